@@ -1,0 +1,45 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { deploymentContent } from './deployment_content';
+import { canOpenLink, openLink } from './platform/link_launcher';
+
+defineAlert();
+
+// ion-alert reads its message as markup: escape it so every text shows as written.
+function asText(message: string): string {
+  return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A modal with a title, the message with its line breaks and one "Close". Returns at once. */
+export function showMessageDialog(title: string, message: string): void {
+  void alertController
+    .create({
+      header: title,
+      message: message ? asText(message) : undefined,
+      buttons: ['Close'],
+      cssClass: 'message-dialog',
+    })
+    .then((alert) => alert.present());
+}
+
+export function showContactDialog(): void {
+  showMessageDialog('About Veltrum App', deploymentContent.contactText);
+}
+
+export const LAUNCH_FAILURE = 'Could not launch veltrum url';
+
+/**
+ * Asks the launcher first; a refusal ends in a failure that callers leave unhandled,
+ * so it reaches only the debug log.
+ */
+export async function openLinkGuarded(url: string): Promise<void> {
+  if (!(await canOpenLink(url))) throw new Error(LAUNCH_FAILURE);
+  await openLink(url);
+}
+
+/** Opens at once; whatever the launcher answers is ignored (its failure reaches the log). */
+export function openLinkDirect(url: string): void {
+  void openLink(url);
+}
+
+export const mailLink = (email: string) => `mailto:${email}?subject=Inquiry&body= Write your email here`;

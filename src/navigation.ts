@@ -1,0 +1,136 @@
+// One stack of screens (IonNav) kept in step with the browser's history, so that the
+// on-screen back button, the browser's back and the Android back each pop one screen.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { debugLog } from './platform/debug_log';
+
+export type RouteName =
+  | '/'
+  | '/faq'
+  | '/onlineclass'
+  | '/books'
+  | '/aboutus'
+  | '/bmi'
+  | '/youtube'
+  | '/maps'
+  | '/agecalc'
+  | '/reg'
+  | '/news';
+
+export type Screen = () => ReactElement;
+
+let nav: HTMLIonNavElement | null = null;
+let routes: Record<RouteName, Screen> | null = null;
+let depth = 1;
+let poppingHistory = 0;
+const listeners = new Set<() => void>();
+
+const historyDepth = (): number => (history.state as { veltrumDepth?: number } | null)?.veltrumDepth ?? 1;
+const setDepth = (value: number) => {
+  depth = value;
+  listeners.forEach((listener) => listener());
+};
+const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet';
+const topOverlay = () =>
+  [...document.querySelectorAll<HTMLIonAlertElement>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).pop();
+
+/** Pushes a freshly built screen on top of the stack. */
+export function pushScreen(screen: Screen): void {
+  if (!nav) return;
+  history.pushState({ veltrumDepth: depth + 1 }, '');
+  setDepth(depth + 1);
+  void nav.push(screen);
+}
+
+/** Only the home screen opens screens by route name. */
+export function pushRoute(name: RouteName): void {
+  const screen = routes?.[name];
+  if (screen) pushScreen(screen);
+}
+
+export function goBack(): void {
+  if (depth > 1) history.back();
+}
+
+/** The number of screens on the stack, for screens that act only while on top. */
+export function useStackDepth(): number {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => depth,
+  );
+}
+
+async function onPopState(): Promise<void> {
+  if (!nav) return;
+  if (poppingHistory > 0) {
+    poppingHistory -= 1;
+    return;
+  }
+  const target = historyDepth();
+  const overlay = topOverlay();
+  if (overlay && target < depth) {
+    // Back closes an open dialog first; the screen beneath stays.
+    history.pushState({ veltrumDepth: depth }, '');
+    void overlay.dismiss(undefined, 'backdrop');
+    return;
+  }
+  if (target > depth) {
+    poppingHistory += 1;
+    history.go(depth - target);
+    return;
+  }
+  setDepth(target);
+  while ((await nav.getLength()) > target) await nav.pop();
+}
+
+// The back button of a pushed screen pops the nav itself: bring history along.
+async function onNavChanged(): Promise<void> {
+  if (!nav) return;
+  const length = await nav.getLength();
+  const behind = historyDepth() - length;
+  if (behind > 0) {
+    poppingHistory += 1;
+    setDepth(length);
+    history.go(-behind);
+  }
+}
+
+function listenForHardwareBack(): void {
+  document.addEventListener('ionBackButton', (event) => {
+    const { register } = (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
+    // Above the drawer (99), below dialogs (100): a screen pushed over the open drawer pops first.
+    register(99.5, (next) => (depth > 1 ? goBack() : next()));
+    register(-1, () => {
+      App.exitApp().catch((failure: unknown) => debugLog(String(failure)));
+    });
+  });
+  // Android delivers its back press to the page only while a listener is registered.
+  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+}
+
+export function attachNav(element: HTMLIonNavElement, table: Record<RouteName, Screen>): () => void {
+  nav = element;
+  routes = table;
+  history.replaceState({ veltrumDepth: 1 }, '');
+  setDepth(1);
+  const popState = () => void onPopState();
+  const navChanged = () => void onNavChanged();
+  window.addEventListener('popstate', popState);
+  element.addEventListener('ionNavDidChange', navChanged);
+  return () => {
+    window.removeEventListener('popstate', popState);
+    element.removeEventListener('ionNavDidChange', navChanged);
+    nav = null;
+  };
+}
+
+let hardwareBackReady = false;
+export function startHardwareBack(): void {
+  if (hardwareBackReady) return;
+  hardwareBackReady = true;
+  listenForHardwareBack();
+}

@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { debugLog } from './debug_log';
+
+/**
+ * Portrait up and down only. On the phone the Android manifest declares sensorPortrait
+ * (the plugin's "portrait" would forbid portrait down there), so only the web asks: the
+ * browser allows both portraits and refuses outside full screen. Start-up does not wait.
+ */
+export function lockPortrait(): void {
+  if (Capacitor.isNativePlatform()) return;
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch((failure: unknown) =>
+    debugLog(`Orientation lock failed: ${failure instanceof Error ? failure.message : String(failure)}`),
+  );
+}

@@ -1,0 +1,17 @@
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** The title bar of a pushed screen: the toolkit's back button, the title, optional actions. */
+export function TitleBar({ title, flat, actions }: { title: string; flat?: boolean; actions?: ReactNode }) {
+  return (
+    <IonHeader className={flat ? 'ion-no-border' : undefined}>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonBackButton text="" aria-label="Back" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,73 @@
+// Chromium at phone size, on the app built by global_setup.ts.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { serveFolder } from './static_server';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+export interface AppSession {
+  browser: Browser;
+  url: string;
+  /** A fresh phone-sized context and page; the debug log collects console lines. */
+  open(options?: BrowserContextOptions & { init?: (context: BrowserContext) => Promise<void> }): Promise<PhonePage>;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  log: string[];
+}
+
+/** Starts chromium and the app server for one test file. */
+export function useApp(): AppSession {
+  const session = {} as AppSession;
+  let closeServer: () => Promise<void> = async () => undefined;
+  beforeAll(async () => {
+    const served = await serveFolder(path.resolve('.e2e-dist'));
+    closeServer = served.close;
+    session.url = served.url;
+    session.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    session.open = async (options = {}) => {
+      const { init, ...contextOptions } = options;
+      const context = await session.browser.newContext({ ...phone, ...contextOptions });
+      if (init) await init(context);
+      const page = await context.newPage();
+      const log: string[] = [];
+      page.on('console', (message) => log.push(message.text()));
+      await page.goto(session.url);
+      await page.locator('.dashboard-tile').first().waitFor();
+      return { page, context, log };
+    };
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await closeServer();
+  });
+  return session;
+}
+
+/** The screen on top of the navigation stack. */
+export const topScreen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+import { loadDeployment } from './build/deployment.ts';
+
+export default defineConfig({
+  define: { __VELTRUM_DEPLOYMENT__: JSON.stringify(loadDeployment('deployment/e2e.json', false)) },
+  test: {
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' } },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['tests/browser/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['tests/browser/support/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
