@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { e2eDist } from './global_setup';
 import { serveFolder } from './static_server';
 
 function findChromium(): string {
@@ -43,7 +44,7 @@ export function useApp(): AppSession {
   const session = {} as AppSession;
   let closeServer: () => Promise<void> = async () => undefined;
   beforeAll(async () => {
-    const served = await serveFolder(path.resolve('.e2e-dist'));
+    const served = await serveFolder(path.resolve(e2eDist));
     closeServer = served.close;
     session.url = served.url;
     session.browser = await chromium.launch({
