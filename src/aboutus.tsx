@@ -1,11 +1,47 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from './title_bar';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { call, globe, mail } from 'ionicons/icons';
+import { imageAsset } from './assets';
+import { deploymentContent } from './deployment_content';
+import { mailLink, openLinkDirect } from './dialogs';
+import './aboutus.css';
+
+const { siteDomain, siteUrl, officeTelUri, contactEmail } = deploymentContent;
+
+// The icon in front of a line is drawn as a button with tap feedback but no action of its
+// own; the text beside it is the control, so screen readers skip the icon.
+function contactLine(icon: string, text: string, link: string) {
+  return (
+    <div className="aboutus-contact-line" key={text}>
+      <IonButton fill="clear" className="aboutus-contact-icon" aria-hidden="true" tabIndex={-1}>
+        <IonIcon slot="icon-only" icon={icon} />
+      </IonButton>
+      <IonButton fill="clear" className="aboutus-contact-text" onClick={() => openLinkDirect(link)}>
+        {text}
+      </IonButton>
+    </div>
+  );
+}
 
 export function Aboutus() {
   return (
-    <>
-      <TitleBar title="About Us" />
-      <IonContent />
-    </>
+    <IonContent className="aboutus">
+      <div className="aboutus-list">
+        <div className="aboutus-crest">
+          <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
+        </div>
+        <div className="aboutus-gap" />
+        <h1 className="aboutus-name">Veltrum</h1>
+        <p className="aboutus-paragraph">
+          Veltrum Training Center (Orbel) Pvt. Ltd. is the most preferred Pre-Army Recruitment Training Center in Nepal in
+          terms of its infrastructure, service, quality education, physical training, counseling, and involvement of
+          Ex-serviceman (British Army, Singapore Police Force, Nepalese Army as well as Indian Army Officer).
+        </p>
+        <div className="aboutus-contacts">
+          {contactLine(globe, `www.${siteDomain}`, siteUrl)}
+          {contactLine(call, 'Call Now', officeTelUri)}
+          {contactLine(mail, `Email: ${contactEmail}`, mailLink(contactEmail))}
+        </div>
+      </div>
+    </IonContent>
   );
 }

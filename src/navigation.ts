@@ -31,6 +31,7 @@ const setDepth = (value: number) => {
   depth = value;
   listeners.forEach((listener) => listener());
 };
+const OVERLAY_KINDS = ['Alert', 'Modal', 'Popover', 'ActionSheet'];
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet';
 const topOverlay = () =>
   [...document.querySelectorAll<HTMLIonAlertElement>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).pop();
@@ -70,14 +71,13 @@ async function onPopState(): Promise<void> {
     poppingHistory -= 1;
     return;
   }
-  const target = historyDepth();
+  // Back closes an open dialog first; its history entry is the one just left.
   const overlay = topOverlay();
-  if (overlay && target < depth) {
-    // Back closes an open dialog first; the screen beneath stays.
-    history.pushState({ veltrumDepth: depth }, '');
+  if (overlay) {
     void overlay.dismiss(undefined, 'backdrop');
     return;
   }
+  const target = historyDepth();
   if (target > depth) {
     poppingHistory += 1;
     history.go(depth - target);
@@ -85,6 +85,18 @@ async function onPopState(): Promise<void> {
   }
   setDepth(target);
   while ((await nav.getLength()) > target) await nav.pop();
+}
+
+// A dialog gets a history entry of its own, so that the browser's back closes it.
+function onOverlayPresented(): void {
+  history.pushState({ veltrumDepth: depth, overlay: true }, '');
+}
+
+function onOverlayDismissed(): void {
+  if ((history.state as { overlay?: boolean } | null)?.overlay) {
+    poppingHistory += 1;
+    history.back();
+  }
 }
 
 // The back button of a pushed screen pops the nav itself: bring history along.
@@ -121,9 +133,17 @@ export function attachNav(element: HTMLIonNavElement, table: Record<RouteName, S
   const navChanged = () => void onNavChanged();
   window.addEventListener('popstate', popState);
   element.addEventListener('ionNavDidChange', navChanged);
+  for (const kind of OVERLAY_KINDS) {
+    document.addEventListener(`ion${kind}DidPresent`, onOverlayPresented);
+    document.addEventListener(`ion${kind}DidDismiss`, onOverlayDismissed);
+  }
   return () => {
     window.removeEventListener('popstate', popState);
     element.removeEventListener('ionNavDidChange', navChanged);
+    for (const kind of OVERLAY_KINDS) {
+      document.removeEventListener(`ion${kind}DidPresent`, onOverlayPresented);
+      document.removeEventListener(`ion${kind}DidDismiss`, onOverlayDismissed);
+    }
     nav = null;
   };
 }
