@@ -1,0 +1,150 @@
+// Draws the app's pictures (img/) and the demo server's book covers (demo-server/covers/)
+// from ionicons glyphs (MIT) and shapes of our own, rendered in chromium.
+// The results are committed; run this only to change a picture:
+//
+//   node scripts/make_images.mjs            (needs chromium on PATH, or CHROMIUM_PATH)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const iconDir = path.join(root, 'node_modules', 'ionicons', 'dist', 'svg');
+const FONT = "'DejaVu Sans', 'Liberation Sans', Arial, sans-serif";
+
+/** An ionicons glyph placed as a nested svg, drawn in `color` (fill and stroke). */
+function icon(name, x, y, size, color) {
+  const source = fs.readFileSync(path.join(iconDir, `${name}.svg`), 'utf8');
+  const viewBox = /viewBox="([^"]+)"/.exec(source)[1];
+  const inner = source.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="${viewBox}" fill="${color}" color="${color}" style="color:${color}">${inner}</svg>`;
+}
+
+let gradientCount = 0;
+function gradient(from, to) {
+  gradientCount += 1;
+  const id = `g${gradientCount}`;
+  return {
+    id,
+    def: `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`,
+  };
+}
+
+const shadow = '<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#000" flood-opacity="0.35"/></filter>';
+
+/** A dashboard picture: a gradient medallion with a white glyph and an optional small badge. */
+function tile({ from, to, glyph, badge, extra = '' }) {
+  const fill = gradient(from, to);
+  const main = badge ? icon(glyph, 44, 40, 104, '#ffffff') : icon(glyph, 46, 46, 108, '#ffffff');
+  const badgePart = badge
+    ? `<circle cx="154" cy="152" r="33" fill="${badge.background}" stroke="#ffffff" stroke-width="5"/>${icon(badge.glyph, 134, 132, 40, badge.color)}`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<defs>${fill.def}${shadow}</defs>
+<circle cx="100" cy="100" r="90" fill="url(#${fill.id})"/>
+<circle cx="100" cy="100" r="86" fill="none" stroke="#ffffff" stroke-opacity="0.3" stroke-width="4"/>
+<ellipse cx="100" cy="52" rx="58" ry="26" fill="#ffffff" opacity="0.13"/>
+<g filter="url(#shadow)">${main}${extra}</g>
+<g filter="url(#shadow)">${badgePart}</g>
+</svg>`;
+}
+
+/** The institute emblem: a navy roundel with the name, a gold shield and a star. */
+function crestSvg(size) {
+  const ring = gradient('#283593', '#0d1445');
+  const gold = gradient('#ffe082', '#ffa000');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 300 300">
+<defs>${ring.def}${gold.def}${shadow}
+<path id="arcTop" d="M 58 150 A 92 92 0 0 1 242 150"/>
+<path id="arcBottom" d="M 50 150 A 100 100 0 0 0 250 150"/></defs>
+<circle cx="150" cy="150" r="140" fill="url(#${gold.id})"/>
+<circle cx="150" cy="150" r="131" fill="url(#${ring.id})"/>
+<circle cx="150" cy="150" r="92" fill="none" stroke="url(#${gold.id})" stroke-width="3"/>
+<text font-family="${FONT}" font-weight="bold" font-size="30" letter-spacing="6" fill="#ffffff" text-anchor="middle"><textPath href="#arcTop" startOffset="50%">VELTRUM</textPath></text>
+<text font-family="${FONT}" font-weight="bold" font-size="15" letter-spacing="3" fill="#ffd54f" text-anchor="middle" dominant-baseline="hanging"><textPath href="#arcBottom" startOffset="50%">TRAINING INSTITUTE</textPath></text>
+<circle cx="44" cy="150" r="5" fill="#ffd54f"/><circle cx="256" cy="150" r="5" fill="#ffd54f"/>
+<g filter="url(#shadow)">${icon('shield', 92, 88, 116, `url(#${gold.id})`)}</g>
+${icon('star', 124, 118, 52, '#1a237e')}
+${icon('ribbon', 134, 176, 32, '#c62828')}
+</svg>`;
+}
+
+function bannerSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="200" viewBox="0 0 600 200">
+<rect width="600" height="200" fill="#ffffff"/>
+<svg x="22" y="14" width="172" height="172" viewBox="0 0 300 300">${crestSvg(300).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</svg>
+<text x="216" y="108" font-family="${FONT}" font-weight="bold" font-size="76" fill="#1a237e">Veltrum</text>
+<rect x="220" y="124" width="350" height="4" rx="2" fill="#4caf50"/>
+<text x="220" y="158" font-family="${FONT}" font-size="22" fill="#37474f">Pre-Army Recruitment Training</text>
+</svg>`;
+}
+
+/** A demo book cover: the force's colours, a glyph in the middle and the book's name. */
+function coverSvg({ from, to, band, glyph, lines }) {
+  const fill = gradient(from, to);
+  const text = lines.map((line, i) => `<text x="120" y="${256 + i * 26}" font-family="${FONT}" font-weight="bold" font-size="${i === 0 ? 22 : 17}" fill="#ffffff" text-anchor="middle">${line}</text>`).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">
+<defs>${fill.def}${shadow}</defs>
+<rect width="240" height="320" fill="url(#${fill.id})"/>
+<rect x="0" y="20" width="240" height="14" fill="${band}"/>
+<text x="120" y="66" font-family="${FONT}" font-size="15" letter-spacing="4" fill="#ffffff" opacity="0.85" text-anchor="middle">VELTRUM</text>
+<circle cx="120" cy="160" r="62" fill="#ffffff" opacity="0.16"/>
+<g filter="url(#shadow)">${icon(glyph, 76, 116, 88, '#ffffff')}</g>
+${text}
+<rect x="0" y="300" width="240" height="8" fill="${band}"/>
+</svg>`;
+}
+
+const pictures = [
+  ['img/notebook.png', tile({ from: '#ffca28', to: '#ef6c00', glyph: 'book', badge: { glyph: 'bookmark', background: '#d32f2f', color: '#ffffff' } })],
+  ['img/teaching.png', tile({ from: '#26c6da', to: '#1565c0', glyph: 'school', badge: { glyph: 'laptop', background: '#43a047', color: '#ffffff' } })],
+  ['img/calculator.png', tile({ from: '#9ccc65', to: '#2e7d32', glyph: 'calculator', badge: { glyph: 'body', background: '#ec407a', color: '#ffffff' } })],
+  ['img/registration.png', tile({ from: '#ce93d8', to: '#6a1b9a', glyph: 'person-add', badge: { glyph: 'create', background: '#ffb300', color: '#ffffff' } })],
+  ['img/agecalc.png', tile({ from: '#f48fb1', to: '#c2185b', glyph: 'calendar-number', badge: { glyph: 'hourglass', background: '#00acc1', color: '#ffffff' } })],
+  ['img/newspaper.png', tile({ from: '#7986cb', to: '#283593', glyph: 'newspaper', badge: { glyph: 'megaphone', background: '#ff7043', color: '#ffffff' } })],
+  ['img/youtube.png', tile({ from: '#ff6e6e', to: '#c62828', glyph: 'videocam', badge: { glyph: 'play', background: '#ffffff', color: '#c62828' } })],
+  ['img/map.png', tile({ from: '#4db6ac', to: '#00695c', glyph: 'map', badge: { glyph: 'location', background: '#e53935', color: '#ffffff' } })],
+  ['img/army.png', tile({ from: '#aed581', to: '#33691e', glyph: 'shield', extra: icon('star', 74, 64, 52, '#33691e'), badge: { glyph: 'ribbon', background: '#ffb300', color: '#ffffff' } })],
+  ['img/gallery.png', tile({ from: '#4fc3f7', to: '#0277bd', glyph: 'images', badge: { glyph: 'camera', background: '#fdd835', color: '#37474f' } })],
+  ['img/question.png', tile({ from: '#ffd54f', to: '#ff6f00', glyph: 'help-circle', badge: { glyph: 'chatbubbles', background: '#1e88e5', color: '#ffffff' } })],
+  ['img/share.png', tile({ from: '#ff8a65', to: '#d84315', glyph: 'share-social', badge: { glyph: 'heart', background: '#ffffff', color: '#e53935' } })],
+  ['img/banner.jpg', bannerSvg()],
+  ['img/crest.jpg', `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="#ffffff"/>${crestSvg(300).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</svg>`],
+  ['demo-server/covers/british-army.jpg', coverSvg({ from: '#c62828', to: '#1a237e', band: '#ffffff', glyph: 'shield-half', lines: ['British Army', 'Recruitment Book'] })],
+  ['demo-server/covers/indian-army.jpg', coverSvg({ from: '#558b2f', to: '#1b5e20', band: '#ff9800', glyph: 'flag', lines: ['Indian Army', 'Recruitment Book'] })],
+  ['demo-server/covers/singapore-police.jpg', coverSvg({ from: '#1565c0', to: '#0d1b4c', band: '#e53935', glyph: 'shield-checkmark', lines: ['Singapore Police', 'Recruitment Book'] })],
+];
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const only = process.argv.slice(2);
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const [file, svg] of pictures) {
+    if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
+    const width = Number(/width="(\d+)"/.exec(svg)[1]);
+    const height = Number(/height="(\d+)"/.exec(svg)[1]);
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const target = path.join(root, file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    const clip = { x: 0, y: 0, width, height };
+    if (file.endsWith('.png')) await page.screenshot({ path: target, clip, omitBackground: true, type: 'png' });
+    else await page.screenshot({ path: target, clip, type: 'jpeg', quality: 85 });
+    console.log(`${file}  ${width}x${height}  ${fs.statSync(target).size} bytes`);
+  }
+} finally {
+  await browser.close();
+}
