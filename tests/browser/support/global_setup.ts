@@ -8,5 +8,7 @@ export default function setup(): void {
   if (process.env.VELTRUM_E2E_SKIP_BUILD) return;
   execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', e2eDist, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
+    // vitest sets NODE_ENV=test, which would give React's development build
+    env: { ...process.env, NODE_ENV: 'production' },
   });
 }
