@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkDeployment, loadDeployment } from '../../build/deployment';
+
+const read = (mode: string) => JSON.parse(readFileSync(`deployment/${mode}.json`, 'utf8'));
+const production = read('production');
+
+/** A copy of the production file with one change made by `edit`. */
+function variant(edit: (content: any) => void) {
+  const content = structuredClone(production);
+  edit(content);
+  return content;
+}
+
+describe('deployment files', () => {
+  it.each([
+    ['production', true],
+    ['demo', false],
+    ['e2e', false],
+  ])('%s passes its checks', (mode, isProduction) => {
+    expect(() => checkDeployment(read(mode), `deployment/${mode}.json`, isProduction)).not.toThrow();
+  });
+
+  it.each<[string, (c: any) => void, string]>([
+    ['a missing entry', (c) => delete c.contactEmail, 'entry "contactEmail" is missing'],
+    ['an unknown entry', (c) => (c.officeFax = 'x'), 'entry "officeFax" is not a known entry'],
+    ['an unknown nested entry', (c) => (c.officeLocations.biratnagar = { latitude: 1, longitude: 1 }), 'entry "officeLocations.biratnagar" is not a known entry'],
+    ['a number for a text', (c) => (c.contactText = 7), 'entry "contactText" must be a text'],
+    ['four documents', (c) => c.bookDocumentUrls.documents.pop(), 'entry "bookDocumentUrls.documents" must hold exactly 5 entries'],
+    ['an address that does not parse', (c) => (c.noticeFeedUrl = 'noticejson.php'), 'entry "noticeFeedUrl" is not an address that parses'],
+    ['an upper-case security code', (c) => (c.registrationSecurityCode = 'abcD'), 'entry "registrationSecurityCode" must be four lower-case letters'],
+    ['a five-letter security code', (c) => (c.registrationSecurityCode = 'abcde'), 'entry "registrationSecurityCode" must be four lower-case letters'],
+    ['a latitude out of range', (c) => (c.officeLocations.dang.latitude = 91), 'entry "officeLocations.dang.latitude" must lie between -90 and 90 degrees'],
+    ['a longitude out of range', (c) => (c.mapInitialTarget.longitude = -180.5), 'entry "mapInitialTarget.longitude" must lie between -180 and 180 degrees'],
+    ['a domain with a scheme', (c) => (c.siteDomain = 'https://veltrum.example'), 'entry "siteDomain" must be a domain name, with no scheme and no path'],
+    ['a coordinate as text', (c) => (c.officeLocations.pokhara.longitude = '83.9'), 'entry "officeLocations.pokhara.longitude" must be a number'],
+  ])('refuses %s', (_, edit, message) => {
+    expect(() => checkDeployment(variant(edit), 'deployment/x.json', false)).toThrow(`deployment/x.json: ${message}`);
+  });
+
+  it.each<[string, (c: any) => void, string]>([
+    ['a site address with www.', (c) => (c.siteUrl = 'http://www.veltrum.example'), 'siteUrl'],
+    ['a gallery without its path', (c) => (c.galleryUrl = 'http://www.veltrum.example/'), 'galleryUrl'],
+    ['a store address with a second key', (c) => (c.storeListingUrl += '&hl=en'), 'storeListingUrl'],
+    ['a telephone link with one slash', (c) => (c.officeTelUri = 'tel:/061000000'), 'officeTelUri'],
+    ['a telephone link with a country code', (c) => (c.officeTelUri = 'tel://+97761000000'), 'officeTelUri'],
+    ['a feed over http', (c) => (c.noticeFeedUrl = 'http://veltrum.example/software/noticejson.php'), 'noticeFeedUrl'],
+    ['a registration form on the site itself', (c) => (c.registrationFormUrl = 'http://veltrum.example/veltrum/adddata.php'), 'registrationFormUrl'],
+    ['a cover that is not a jpg', (c) => (c.bookCoverUrls.indianArmy = 'https://images.example/x1/cover.png'), 'bookCoverUrls.indianArmy'],
+    ['a document without export=pdf', (c) => (c.bookDocumentUrls.documents[2] = 'https://files.example/uc?authuser=0&id=X'), 'bookDocumentUrls.documents[2]'],
+    ['a fallback over https', (c) => (c.bookDocumentUrls.fallback = 'https://samples.example/sample.pdf'), 'bookDocumentUrls.fallback'],
+  ])('production refuses %s', (_, edit, entry) => {
+    const broken = variant(edit);
+    expect(() => checkDeployment(broken, 'deployment/production.json', true)).toThrow(`deployment/production.json: entry "${entry}"`);
+    expect(() => checkDeployment(broken, 'deployment/demo.json', false)).not.toThrow();
+  });
+
+  it('takes the maps key from the environment when it is set', () => {
+    expect(loadDeployment('deployment/e2e.json', false, {}).googleMapsApiKey).toBe('');
+    expect(loadDeployment('deployment/e2e.json', false, { VELTRUM_GOOGLE_MAPS_API_KEY: 'k-123' }).googleMapsApiKey).toBe('k-123');
+  });
+
+  it('stops the build with a message naming the file and the entry', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'veltrum-deployment-'));
+    writeFileSync(path.join(dir, 'broken.json'), JSON.stringify(variant((c) => delete c.siteUrl)));
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'broken', '--outDir', path.join(dir, 'out')], {
+      env: { ...process.env, VELTRUM_DEPLOYMENT_DIR: dir },
+      encoding: 'utf8',
+    });
+    expect(build.status).not.toBe(0);
+    expect(build.stdout + build.stderr).toContain(`${path.join(dir, 'broken.json')}: entry "siteUrl" is missing`);
+  }, 60_000);
+});
