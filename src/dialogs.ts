@@ -5,17 +5,13 @@ import { canOpenLink, openLink } from './platform/link_launcher';
 
 defineAlert();
 
-// ion-alert reads its message as markup: escape it so every text shows as written.
-function asText(message: string): string {
-  return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /** A modal with a title, the message with its line breaks and one "Close". Returns at once. */
 export function showMessageDialog(title: string, message: string): void {
   void alertController
     .create({
       header: title,
-      message: message ? asText(message) : undefined,
+      // Shown as a text node (innerHTMLTemplatesEnabled is off), so "<" and "&" appear as written.
+      message: message || undefined,
       buttons: ['Close'],
       cssClass: 'message-dialog',
     })
