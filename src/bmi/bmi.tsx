@@ -1,11 +1,120 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/react';
+import { chevronDown, chevronUp, female, informationCircle, male } from 'ionicons/icons';
+import { useState } from 'react';
+import { showMessageDialog } from '../dialogs';
+import { pushScreen } from '../navigation';
+import { debugLog } from '../platform/debug_log';
 import { TitleBar } from '../title_bar';
+import { Buttons } from './buttom_button';
+import { CalculatorBMI } from './calcuate_bmi';
+import { IconContent } from './icon_content';
+import { ResultPage } from './result_page';
+import { ACTIVE_CARD_COLOUR, INACTIVE_CARD_COLOUR, ReusableCard } from './reusable_card';
+import './bmi.css';
+
+export enum Gender {
+  male,
+  female,
+}
+
+const INFORMATION =
+  'Calculate Your Body Mass Index. Body mass index (BMI) is a measure of body fat based on height and weight that applies to adult men and women. ' +
+  '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.';
+
+function _showDialog(title: string, message: string): void {
+  showMessageDialog(title, message);
+}
+
+function Stepper({ label, value, onChange }: { label: string; value: number; onChange: (value: number) => void }) {
+  const name = label.toLowerCase();
+  return (
+    <div className="calculator-column">
+      <span className="calculator-label">{label}</span>
+      <span className="calculator-figure">{value}</span>
+      <div className="stepper-row">
+        <IonFabButton className="stepper-button" aria-label={`Less ${name}`} onClick={() => onChange(value - 1)}>
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </IonFabButton>
+        <IonFabButton className="stepper-button" aria-label={`More ${name}`} onClick={() => onChange(value + 1)}>
+          <IonIcon icon={chevronUp} aria-hidden="true" />
+        </IonFabButton>
+      </div>
+    </div>
+  );
+}
 
 export function InputPage() {
+  const [selectedGender, setSelectedGender] = useState<Gender | undefined>(undefined);
+  const [height, setHeight] = useState(180);
+  const [weight, setWeight] = useState(65);
+  const [age, setAge] = useState(20);
+
+  const genderColour = (gender: Gender) => (selectedGender === gender ? ACTIVE_CARD_COLOUR : INACTIVE_CARD_COLOUR);
+
+  const calculate = () => {
+    const calc = new CalculatorBMI(height, weight);
+    debugLog(`Height is ${height} adn weight is ${weight}`);
+    calc.calcuateBMI();
+    const labelText = calc.bmiCategory();
+    const valueText = calc.calcuateBMI();
+    const detailText = calc.bmiAdvice();
+    pushScreen(() => <ResultPage labelText={labelText} valueText={valueText} detailText={detailText} />);
+  };
+
   return (
     <>
-      <TitleBar title="BMI Calculator" />
-      <IonContent />
+      <TitleBar
+        title="BMI Calculator"
+        actions={
+          <IonButton aria-label="BMI Calculator Information" onClick={() => _showDialog('BMI Calculator Information', INFORMATION)}>
+            <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="calculator-body three-bands">
+          <div className="card-row">
+            <ReusableCard
+              colour={genderColour(Gender.male)}
+              onCardTap={() => setSelectedGender(Gender.male)}
+              content={<IconContent icon={male} label="Male" />}
+            />
+            <ReusableCard
+              colour={genderColour(Gender.female)}
+              onCardTap={() => setSelectedGender(Gender.female)}
+              content={<IconContent icon={female} label="Female" />}
+            />
+          </div>
+          <ReusableCard
+            colour={ACTIVE_CARD_COLOUR}
+            content={
+              <div className="calculator-column">
+                <span className="calculator-label">HEIGHT</span>
+                <div className="figure-row">
+                  <span className="calculator-figure">{height}</span>
+                  <span className="calculator-unit"> CM</span>
+                </div>
+                {/* Step 1 without snaps: the knob moves freely and the range reports the
+                    nearest whole centimetre, halves upwards (120 + 50.5 gives 171). */}
+                <IonRange
+                  className="height-slider"
+                  aria-label="Height"
+                  min={120}
+                  max={220}
+                  step={1}
+                  value={height}
+                  onIonInput={(event) => setHeight(event.detail.value as number)}
+                />
+              </div>
+            }
+          />
+          <div className="card-row">
+            <ReusableCard colour={ACTIVE_CARD_COLOUR} content={<Stepper label="WEIGHT" value={weight} onChange={setWeight} />} />
+            <ReusableCard colour={ACTIVE_CARD_COLOUR} content={<Stepper label="AGE" value={age} onChange={setAge} />} />
+          </div>
+        </div>
+      </IonContent>
+      <Buttons title="CALCUATE" onTap={calculate} />
     </>
   );
 }

@@ -1,0 +1,11 @@
+import { IonIcon } from '@ionic/react';
+import './bmi.css';
+
+export function IconContent({ icon, label }: { icon: string; label: string }) {
+  return (
+    <div className="icon-content">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreen, useApp } from './support/browser';
+
+const app = useApp();
+
+const SELECTED = 'rgb(29, 30, 51)';
+const UNSELECTED = 'rgb(17, 19, 40)';
+const NORMAL_ADVICE = 'You have normal body weight. Great Job!!!';
+
+/** Runs the action and waits for the screen change that it starts to finish. */
+async function andSettle(page: Page, action: () => Promise<unknown>) {
+  const changed = page.evaluate(
+    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
+  );
+  await action();
+  await changed;
+}
+
+async function openBmi() {
+  const opened = await app.open();
+  await andSettle(opened.page, () => opened.page.locator('.dashboard-tile', { hasText: 'BMI Calculator' }).click());
+  expect(await topScreen(opened.page).locator('ion-title').textContent()).toBe('BMI Calculator');
+  return opened;
+}
+
+const figures = (page: Page) => topScreen(page).locator('.calculator-figure').allTextContents();
+const cardColour = (card: Locator) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
+const genderCard = (page: Page, label: string) => topScreen(page).locator('ion-card', { hasText: new RegExp(`^${label}$`) });
+
+async function press(page: Page, name: string, times: number) {
+  const button = topScreen(page).getByRole('button', { name, exact: true });
+  for (let i = 0; i < times; i++) await button.click();
+}
+
+/** Drags the slider's knob to a point of the page and lets go. */
+async function dragSliderTo(page: Page, x: number) {
+  const slider = topScreen(page).locator('ion-range');
+  const knob = slider.getByRole('slider');
+  const from = (await knob.boundingBox())!;
+  const y = from.y + from.height / 2;
+  await page.mouse.move(from.x + from.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + from.width / 2 + ((x - from.x - from.width / 2) * step) / 10, y);
+  await page.mouse.up();
+}
+
+describe('BMI input screen', () => {
+  it('starts with both gender cards dark, 180 CM, 65 and 20', async () => {
+    const { page } = await openBmi();
+    await page.screenshot({ path: 'screenshots/calc/bmi_input.png' });
+    expect(await figures(page)).toEqual(['180', '65', '20']);
+    expect(await topScreen(page).locator('.figure-row').textContent()).toBe('180 CM');
+    expect(await cardColour(genderCard(page, 'Male'))).toBe(UNSELECTED);
+    expect(await cardColour(genderCard(page, 'Female'))).toBe(UNSELECTED);
+  });
+
+  it('marks only the gender tapped last', async () => {
+    const { page } = await openBmi();
+    await genderCard(page, 'Female').click();
+    expect(await cardColour(genderCard(page, 'Female'))).toBe(SELECTED);
+    await genderCard(page, 'Male').click();
+    await genderCard(page, 'Male').click();
+    expect(await cardColour(genderCard(page, 'Male'))).toBe(SELECTED);
+    expect(await cardColour(genderCard(page, 'Female'))).toBe(UNSELECTED);
+  });
+
+  it('keeps the height within 120..220 when the slider is dragged past either end', async () => {
+    const { page } = await openBmi();
+    const box = (await topScreen(page).locator('ion-range').boundingBox())!;
+    await dragSliderTo(page, box.x - 40);
+    expect((await figures(page))[0]).toBe('120');
+    await dragSliderTo(page, box.x + box.width + 40);
+    expect((await figures(page))[0]).toBe('220');
+    await page.screenshot({ path: 'screenshots/calc/bmi_slider_max.png' });
+  });
+
+  it('steps weight and age down through zero into negative numbers', async () => {
+    const { page } = await openBmi();
+    await press(page, 'Less weight', 65);
+    expect((await figures(page))[1]).toBe('0');
+    await press(page, 'Less weight', 1);
+    await press(page, 'Less age', 21);
+    expect(await figures(page)).toEqual(['180', '-1', '-1']);
+    await press(page, 'More weight', 3);
+    expect((await figures(page))[1]).toBe('2');
+  });
+
+  it('shows the standard BMI ranges in the information dialog', async () => {
+    const { page } = await openBmi();
+    await topScreen(page).getByRole('button', { name: 'BMI Calculator Information' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('BMI Calculator Information');
+    expect(await dialog.locator('.alert-message').textContent()).toBe(
+      'Calculate Your Body Mass Index. Body mass index (BMI) is a measure of body fat based on height and weight that applies to adult men and women. ' +
+        '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.',
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/calc/bmi_information.png' });
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+});
+
+describe('BMI result screen', () => {
+  it('shows 20.1, "Normal" and the normal advice for the initial values, and logs the inputs', async () => {
+    const { page, log } = await openBmi();
+    await andSettle(page, () => page.getByRole('button', { name: 'CALCUATE', exact: true }).click());
+    const result = topScreen(page);
+    expect(await result.locator('ion-title').textContent()).toBe('Final Result');
+    expect(await result.locator('.result-header').textContent()).toBe('Your Result');
+    expect(await result.locator('.result-lines > span').allTextContents()).toEqual(['20.1', 'Normal', NORMAL_ADVICE]);
+    expect(log).toContain('Height is 180 adn weight is 65');
+    await page.screenshot({ path: 'screenshots/calc/bmi_result.png' });
+  });
+
+  it('returns to the input screen with every value kept, by "RE-CALCUATE", the back button and the browser back', async () => {
+    const { page, log } = await openBmi();
+    await genderCard(page, 'Female').click();
+    const box = (await topScreen(page).locator('ion-range').boundingBox())!;
+    await dragSliderTo(page, box.x - 40);
+    await press(page, 'Less weight', 24);
+    await press(page, 'More age', 2);
+    const expected = ['120', '41', '22'];
+    expect(await figures(page)).toEqual(expected);
+
+    const returns: Array<[string, (result: Locator) => Promise<void>]> = [
+      ['RE-CALCUATE', (result) => result.getByRole('button', { name: 'RE-CALCUATE' }).click()],
+      ['back button', (result) => result.locator('ion-back-button').click()],
+      ['browser back', () => page.goBack().then(() => undefined)],
+    ];
+    for (const [way, goBack] of returns) {
+      await andSettle(page, () => topScreen(page).getByRole('button', { name: 'CALCUATE', exact: true }).click());
+      const result = topScreen(page);
+      expect(await result.locator('ion-title').textContent()).toBe('Final Result');
+      // 41 kg at 120 cm is 28.47...
+      expect(await result.locator('.result-lines > span').allTextContents(), way).toEqual([
+        '28.5',
+        'Overweight',
+        'You have more body weight than normal body weight. Try exercise more.',
+      ]);
+      await andSettle(page, () => goBack(result));
+      expect(await topScreen(page).locator('ion-title').textContent(), way).toBe('BMI Calculator');
+      expect(await figures(page), way).toEqual(expected);
+      expect(await cardColour(genderCard(page, 'Female')), way).toBe(SELECTED);
+      expect(await cardColour(genderCard(page, 'Male')), way).toBe(UNSELECTED);
+    }
+    expect(log.filter((line) => line === 'Height is 120 adn weight is 41')).toHaveLength(3);
+  });
+});
