@@ -1,11 +1,136 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { imageAsset } from './assets';
+import { formatDate } from './date_format';
+import { deploymentContent } from './deployment_content';
+import { showMessageDialog } from './dialogs';
+import { FORM_NOT_SENT_MESSAGE, onlineClassBody, sendForm } from './form_submission';
+import { chooseDate } from './forms_date';
+import { debugLog } from './platform/debug_log';
 import { TitleBar } from './title_bar';
+import './forms.css';
+
+const INTERESTS = ['British Army', 'Indian Army', 'Singapore Police'];
+
+interface Texts {
+  fullName: string;
+  address: string;
+  phone: string;
+}
+const EMPTY: Texts = { fullName: '', address: '', phone: '' };
+
+const FIELDS: { key: keyof Texts; label: string; hint: string; numeric?: boolean }[] = [
+  { key: 'fullName', label: 'Full Name:', hint: 'Jorin Maddex' },
+  { key: 'address', label: 'Address:', hint: 'Pokhara, Nepal' },
+  { key: 'phone', label: 'Phone Number:', hint: '98********', numeric: true },
+];
+
+function firstFailure({ fullName, phone, address }: Texts): string | null {
+  if (fullName.length === 0) return 'Please enter your name to continue.';
+  if (phone.length === 0) return 'Please enter your phone no to continue.';
+  if (address.length === 0) return 'Please choose your address to continue.';
+  return null;
+}
+
+const _showDialog = (title: string, message: string) => showMessageDialog(title, message);
 
 export function OnlineClass() {
+  const [texts, setTexts] = useState(EMPTY);
+  const [interest, setInterest] = useState(INTERESTS[0]);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [waiting, setWaiting] = useState(false);
+  const sending = useRef(false);
+
+  const _nDropDownItemSelected = (newValueSelected: string) => setInterest(newValueSelected);
+
+  const _reset = () => {
+    setTexts(EMPTY);
+    setInterest(INTERESTS[0]);
+  };
+
+  async function _selectDate() {
+    const picked = await chooseDate(selectedDate);
+    if (picked) setSelectedDate((current) => (picked.getTime() === current.getTime() ? current : picked));
+  }
+
+  async function _saveDatatoDatabase() {
+    if (sending.current) return;
+    const { fullName, address, phone } = texts;
+    const dateText = formatDate(selectedDate);
+    const failure = firstFailure(texts);
+    let sent: Promise<boolean> | null = null;
+    if (failure) _showDialog('Error', failure);
+    else {
+      sending.current = true;
+      setWaiting(true);
+      sent = sendForm(deploymentContent.onlineClassFormUrl, onlineClassBody({ fullName, interest, phone, birthDate: selectedDate, address }));
+    }
+    debugLog(`The person name is ${fullName} have Interest to ${interest}. His birthdate is ${dateText}. And phone number is ${phone}.`);
+    if (!sent) return;
+    const accepted = await sent;
+    sending.current = false;
+    setWaiting(false);
+    if (accepted) {
+      _showDialog('Registration Successful', 'Thank you for registering online course. We will notify you soon.');
+      _reset();
+    } else _showDialog('Error', FORM_NOT_SENT_MESSAGE);
+  }
+
   return (
     <>
-      <TitleBar title="Online Classes" />
-      <IonContent />
+      <TitleBar title="Online Classes" flat />
+      <IonContent className="forms">
+        <div className="forms-crest">
+          <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
+        </div>
+        <p className="forms-heading">Hurry Up !!! Veltrum is now launching online classes. Join Now...</p>
+        <div className="forms-fields">
+          {FIELDS.map(({ key, label, hint, numeric }) => (
+            <IonInput
+              key={key}
+              className="forms-field"
+              label={label}
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder={hint}
+              inputmode={numeric ? 'numeric' : 'text'}
+              value={texts[key]}
+              onIonInput={(event) => setTexts((current) => ({ ...current, [key]: String(event.detail.value ?? '') }))}
+            />
+          ))}
+          <div className="forms-interest-row">
+            <span className="forms-interest-label">Interested For:  </span>
+            <IonSelect
+              className="forms-interest"
+              aria-label="Interested For"
+              interface="popover"
+              value={interest}
+              onIonChange={(event) => _nDropDownItemSelected(String(event.detail.value))}
+            >
+              {INTERESTS.map((entry) => (
+                <IonSelectOption key={entry} value={entry}>
+                  {entry}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <div className="forms-date-row">
+            <IonButton className="forms-button forms-button-blue" onClick={() => void _selectDate()}>
+              Choose BirthDate
+            </IonButton>
+            <span className="forms-date-text">{`   ${formatDate(selectedDate)}`}</span>
+          </div>
+          <div className="forms-action-row">
+            <IonButton className="forms-button forms-button-green" onClick={() => void _saveDatatoDatabase()}>
+              Join Online Course
+            </IonButton>
+            <IonButton className="forms-button forms-button-red" onClick={_reset}>
+              Clear All
+            </IonButton>
+          </div>
+        </div>
+        <IonLoading isOpen={waiting} spinner="circular" />
+      </IonContent>
     </>
   );
 }

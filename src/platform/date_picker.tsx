@@ -2,6 +2,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { formatDate, parseDate } from '../date_format';
+import './date_picker.css';
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -20,16 +21,16 @@ export function pickDate({ initialDate, firstDate, lastDate }: DatePickerOptions
     let picked: Date | null = null;
     const finish = () => {
       resolve(picked);
-      root.unmount();
-      host.remove();
+      // Ionic is still finishing the dismissal here; unmounting now would leave the modal behind.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      });
     };
-    const modal: { current: HTMLIonModalElement | null } = { current: null };
+    // "Done" and "Cancel" close the modal themselves; so does a tap beside it.
     root.render(
       <IonModal
         isOpen
-        ref={(element) => {
-          modal.current = element;
-        }}
         className="date-picker"
         aria-label="Choose a date"
         onDidDismiss={finish}
@@ -43,9 +44,7 @@ export function pickDate({ initialDate, firstDate, lastDate }: DatePickerOptions
           onIonChange={(event) => {
             const value = event.detail.value;
             if (typeof value === 'string') picked = parseDate(value);
-            void modal.current?.dismiss();
           }}
-          onIonCancel={() => void modal.current?.dismiss()}
         />
       </IonModal>,
     );
