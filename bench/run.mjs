@@ -1,0 +1,218 @@
+// `npm run bench`: builds the app (production mode, into .bench-dist), loads it cold five times
+// in headless chromium at phone size and prints
+//   - the initial JavaScript in gzip bytes (the entry chunk and its static imports),
+//   - the median time from navigation to the first tile's picture being painted,
+//   - the ratio of that time to loading a blank page in the same run.
+// A benchmark, not a test: it prints figures and never fails on timing.
+//
+//   npm run bench [-- --runs 5] [-- --cpu 4]     (--cpu: chromium CPU slowdown factor)
+// bench/reader.mjs, when present, adds the reader's figures.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, '.bench-dist');
+const TILE_TIMEOUT_MS = 20000;
+
+function option(name, fallback) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  const value = i >= 0 ? Number(args[i + 1]) : fallback;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+const runs = Math.round(option('runs', 5));
+const cpuSlowdown = option('cpu', 1);
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function build() {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root, stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('bench: the build failed');
+    process.exit(1);
+  }
+}
+
+const gzipSize = (data) => zlib.gzipSync(data, { level: 9 }).length;
+
+/** The scripts index.html loads before the app starts: its module entry and modulepreloads. */
+function initialScripts() {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const src = /\b(?:src|href)="([^"]+\.m?js)"/.exec(tag)?.[1];
+    const isEntry = tag.startsWith('<script') && /type="module"/.test(tag);
+    const isPreload = tag.startsWith('<link') && /rel="modulepreload"/.test(tag);
+    if (src && (isEntry || isPreload)) files.push(src.replace(/^\.?\//, ''));
+  }
+  return files.map((file) => {
+    const data = fs.readFileSync(path.join(dist, file));
+    return { file, bytes: data.length, gzip: gzipSize(data) };
+  });
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.wasm': 'application/wasm', '.ttf': 'font/ttf',
+};
+const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
+
+function serve() {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (pathname === '/__blank.html') {
+      res.writeHead(200, { 'Content-Type': types['.html'] }).end(BLANK);
+      return;
+    }
+    let file = path.join(dist, pathname);
+    if (!file.startsWith(dist)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+// Runs in the page from its start: notes the time (from navigation start) of the first frame
+// after the first tile's picture has loaded and decoded, or, on the blank page, of the first frame.
+function installProbe() {
+  const done = (time) => { window.__benchPainted = time; };
+  const frameAfter = () => requestAnimationFrame(() => done(performance.now()));
+  if (location.pathname === '/__blank.html') {
+    requestAnimationFrame(frameAfter);
+    return;
+  }
+  let waiting = false;
+  const check = () => {
+    const img = document.querySelector('.dashboard-tile img');
+    if (img && img.complete && img.naturalWidth > 0 && !waiting) {
+      waiting = true;
+      img.decode().catch(() => undefined).then(() => requestAnimationFrame(frameAfter));
+      return;
+    }
+    if (!waiting) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function coldLoad(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
+  });
+  try {
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    const scripts = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname.replace(/^\//, ''));
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__benchPainted !== undefined, null, { timeout: TILE_TIMEOUT_MS, polling: 50 });
+    } catch {
+      return { time: undefined, scripts };
+    }
+    const time = await page.evaluate(() => window.__benchPainted);
+    return { time, scripts: [...scripts] };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value) => (value === undefined ? 'not painted' : `${value.toFixed(0)} ms`);
+
+async function readerBench(browser, baseUrl) {
+  const file = path.join(root, 'bench', 'reader.mjs');
+  if (!fs.existsSync(file)) return;
+  const module = await import(pathToFileURL(file).href);
+  const run = typeof module.default === 'function'
+    ? module.default
+    : Object.values(module).find((value) => typeof value === 'function');
+  if (!run) {
+    console.log('reader: bench/reader.mjs exports no function');
+    return;
+  }
+  console.log('');
+  try {
+    await run({ browser, baseUrl, log: (line) => console.log(line) });
+  } catch (error) {
+    console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
+  }
+}
+
+build();
+const scripts = initialScripts();
+const server = await serve();
+const baseUrl = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  await coldLoad(browser, `${baseUrl}__blank.html`); // warm-up: the first page of a fresh browser is slow
+  const tile = [];
+  const blank = [];
+  let loadedScripts = [];
+  for (let i = 0; i < runs; i += 1) {
+    blank.push((await coldLoad(browser, `${baseUrl}__blank.html`)).time);
+    const load = await coldLoad(browser, baseUrl);
+    tile.push(load.time);
+    if (i === 0) loadedScripts = load.scripts;
+  }
+  const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
+  const late = loadedScripts.filter((file) => !scripts.some((script) => script.file === file));
+  const tileMedian = median(tile);
+  const blankMedian = median(blank);
+  console.log(`Veltrum bench: production build, headless chromium at 390x844, ${runs} cold loads${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : ''}`);
+  console.log(`initial JavaScript: ${total} bytes gzip (entry and static imports, ${scripts.length} ${scripts.length === 1 ? 'file' : 'files'}, gzip -9)`);
+  for (const script of scripts) console.log(`  ${script.file}  ${script.bytes} bytes, ${script.gzip} gzip`);
+  if (late.length > 0) {
+    const sizes = late.map((file) => {
+      const local = path.join(dist, file);
+      return { file, gzip: local.startsWith(dist) && fs.existsSync(local) ? gzipSize(fs.readFileSync(local)) : 0 };
+    });
+    const lateTotal = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
+    console.log(`  loaded by import() before the first tile was painted: ${lateTotal} bytes gzip more`);
+    for (const entry of sizes) console.log(`  ${entry.file}  ${entry.gzip} gzip`);
+  }
+  console.log(`first tile picture painted: median ${ms(tileMedian)} (${tile.map(ms).join(', ')})`);
+  console.log(`blank page painted: median ${ms(blankMedian)} (${blank.map(ms).join(', ')})`);
+  console.log(`ratio first tile / blank page: ${tileMedian !== undefined && blankMedian ? (tileMedian / blankMedian).toFixed(1) : 'n/a'}`);
+  await readerBench(browser, baseUrl);
+} finally {
+  await browser.close();
+  server.close();
+}
