@@ -129,7 +129,7 @@ export function OnlineClass() {
             </IonButton>
           </div>
         </div>
-        <IonLoading isOpen={waiting} spinner="circular" />
+        <IonLoading isOpen={waiting} spinner="circular" cssClass="forms-loading" />
       </IonContent>
     </>
   );

@@ -135,7 +135,7 @@ export function Registration() {
             Submit Application For Review
           </IonButton>
         </div>
-        <IonLoading isOpen={waiting} spinner="circular" />
+        <IonLoading isOpen={waiting} spinner="circular" cssClass="forms-loading" />
       </IonContent>
     </>
   );
