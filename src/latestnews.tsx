@@ -1,11 +1,126 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonNote, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { deploymentContent } from './deployment_content';
+import { Details } from './details';
+import { decodeBody, noticeField, readFeed, type Notice } from './feed';
+import { pushScreen } from './navigation';
+import { debugLog } from './platform/debug_log';
+import { httpGet } from './platform/http';
 import { TitleBar } from './title_bar';
+import './progress_indicator.css';
+import './notices.css';
+
+/** A jagged seal with an exclamation mark, for a new notice. */
+const newReleases =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path fill-rule="evenodd" d="' +
+  'M256 24L307 67L372 55L395 117L457 140L445 205L488 256L445 307L457 372L395 395L372 457L307 445L256 488L205 445L140 457' +
+  'L117 395L55 372L67 307L24 256L67 205L55 140L117 117L140 55L205 67Z' +
+  'M232 136h48v164h-48zM228 352a28 28 0 1 0 56 0a28 28 0 1 0 -56 0z"/></svg>';
+
+/** The feed as decoded: the rows, or null when the server sent null. */
+async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
+  const answer = await httpGet(deploymentContent.noticeFeedUrl, signal);
+  return readFeed(decodeBody(answer.body, answer.contentType));
+}
 
 export function LatestNews() {
+  const [notices, setNotices] = useState<Notice[] | null>(null);
+  useEffect(() => {
+    // One request per opening; closing the screen drops whatever comes back.
+    const request = new AbortController();
+    _getBooks(request.signal).then(
+      (rows) => {
+        if (!request.signal.aborted) setNotices(rows);
+      },
+      (failure: unknown) => {
+        if (!request.signal.aborted) debugLog(String(failure));
+      },
+    );
+    return () => request.abort();
+  }, []);
   return (
     <>
-      <TitleBar title="Latest Notice" />
-      <IonContent />
+      <TitleBar
+        title="Latest Notice"
+        actions={
+          <IonButton aria-label="Help">
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {notices ? (
+          <ItemList notices={notices} />
+        ) : (
+          <div className="progress-indicator-centre">
+            <IonSpinner name="circular" className="progress-indicator" />
+          </div>
+        )}
+      </IonContent>
     </>
+  );
+}
+
+function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
+  const notice = notices[index];
+  return (
+    <IonCard className="notice-card">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        onClick={() => pushScreen(() => <Details notices={notices} index={index} />)}
+      >
+        <IonIcon slot="start" icon={newReleases} className="notice-badge" aria-hidden="true" />
+        <IonLabel className="ion-text-wrap">
+          <h2 className="notice-title">{noticeField(notice, 'n_name')}</h2>
+          <p>{noticeField(notice, 'subtitle')}</p>
+        </IonLabel>
+        <IonNote slot="end" className="notice-trailing">
+          {noticeField(notice, 'trailingtext')}
+        </IonNote>
+      </IonItem>
+    </IonCard>
+  );
+}
+
+/** One card per notice; cards are built only as they scroll into view. */
+export function ItemList({ notices }: { notices: Notice[] | null }) {
+  const rows = notices ?? [];
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const content = listRef.current?.closest('ion-content');
+    let current = true;
+    void content?.getScrollElement().then((element) => {
+      if (current) setScroller(element);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 96,
+    overscan: 6,
+  });
+  return (
+    <div ref={listRef} className="notice-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          role="listitem"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          className="notice-slot"
+          style={{ transform: `translateY(${item.start}px)` }}
+        >
+          <NoticeRow notices={rows} index={item.index} />
+        </div>
+      ))}
+    </div>
   );
 }

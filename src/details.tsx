@@ -1,0 +1,21 @@
+import { IonCard, IonCardContent, IonContent } from '@ionic/react';
+import { noticeField, type Notice } from './feed';
+import { TitleBar } from './title_bar';
+import './notices.css';
+
+/** One notice of the feed, chosen by its position in the list. */
+export function Details({ notices, index }: { notices: Notice[]; index: number }) {
+  const notice = notices[index];
+  return (
+    <>
+      <TitleBar title={noticeField(notice, 'n_name')} />
+      <IonContent>
+        <div className="notice-details">
+          <IonCard className="notice-card">
+            <IonCardContent className="notice-info">{noticeField(notice, 'n_info')}</IonCardContent>
+          </IonCard>
+        </div>
+      </IonContent>
+    </>
+  );
+}

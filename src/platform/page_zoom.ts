@@ -1,0 +1,67 @@
+// Zoom and pan of the shown page. Positions are CSS pixels relative to the centre of the
+// page area; `x`, `y` is where the page's centre sits, `scale` its size over the fitted size.
+
+export interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 3;
+export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Keeps the scale within its bounds and the page over the area (centred when smaller). */
+export function clampZoom(zoom: Zoom, page: Size, area: Size): Zoom {
+  const scale = clamp(zoom.scale, MIN_ZOOM, MAX_ZOOM);
+  const spareX = Math.max(0, (page.width * scale - area.width) / 2);
+  const spareY = Math.max(0, (page.height * scale - area.height) / 2);
+  return { scale, x: clamp(zoom.x, -spareX, spareX), y: clamp(zoom.y, -spareY, spareY) };
+}
+
+/**
+ * Scales to `scale` keeping the page point under `from` fixed, then moves that point to
+ * `to` (a pinch whose centre moved); the result is clamped.
+ */
+export function zoomAround(zoom: Zoom, scale: number, from: Point, to: Point, page: Size, area: Size): Zoom {
+  const next = clamp(scale, MIN_ZOOM, MAX_ZOOM);
+  const ratio = next / zoom.scale;
+  return clampZoom({ scale: next, x: to.x - (from.x - zoom.x) * ratio, y: to.y - (from.y - zoom.y) * ratio }, page, area);
+}
+
+/** A double tap steps through 1, 2 and 3 times, then back to 1. */
+export function doubleTapScale(scale: number): number {
+  if (scale < 2 - 0.01) return 2;
+  if (scale < MAX_ZOOM - 0.01) return MAX_ZOOM;
+  return MIN_ZOOM;
+}
+
+/** The part of the zoomed page inside the area, in CSS pixels of the zoomed page, and where it sits. */
+export function visibleRegion(zoom: Zoom, page: Size, area: Size): { x: number; y: number; width: number; height: number; left: number; top: number } {
+  const width = page.width * zoom.scale;
+  const height = page.height * zoom.scale;
+  const pageLeft = area.width / 2 + zoom.x - width / 2;
+  const pageTop = area.height / 2 + zoom.y - height / 2;
+  const x = Math.max(0, -pageLeft);
+  const y = Math.max(0, -pageTop);
+  return {
+    x,
+    y,
+    width: Math.max(0, Math.min(width, area.width - pageLeft) - x),
+    height: Math.max(0, Math.min(height, area.height - pageTop) - y),
+    left: pageLeft + x,
+    top: pageTop + y,
+  };
+}

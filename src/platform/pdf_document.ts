@@ -1,0 +1,224 @@
+// pdf.js for the book reader: opening a document through the document cache, and painting
+// its pages onto canvases. This module (and pdf.js with it) loads only when a reader opens.
+import {
+  GlobalWorkerOptions,
+  PDFWorker,
+  RenderingCancelledException,
+  getDocument,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+  type RenderTask,
+} from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { debugLog } from './debug_log';
+import { fetchDocument, keepDocument } from './document_cache';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// Font, character map and decoder data shipped with the build under pdfjs/ (see
+// build/pdfjs_assets_plugin.ts). The worker fetches them, so the addresses are absolute.
+const shipped = (folder: string) => new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
+
+// One worker serves every reader opened during the run: a book opened again skips its start.
+let worker: PDFWorker | null = null;
+const sharedWorker = () => (worker ??= new PDFWorker());
+
+export interface PdfDocument {
+  readonly pageCount: number;
+  readonly proxy: PDFDocumentProxy;
+  destroy(): void;
+}
+
+/** Downloads (or takes from the cache) and opens a PDF; an abort gives up the opening. */
+export async function openDocument(url: string, signal: AbortSignal): Promise<PdfDocument> {
+  signal.throwIfAborted();
+  const { bytes, fromCache } = await fetchDocument(url, signal);
+  signal.throwIfAborted();
+  const task = getDocument({
+    data: bytes.slice(), // pdf.js takes the buffer over
+    worker: sharedWorker(),
+    cMapUrl: shipped('cmaps'),
+    standardFontDataUrl: shipped('standard_fonts'),
+    wasmUrl: shipped('wasm'),
+    iccUrl: shipped('iccs'),
+  });
+  const abort = () => void task.destroy();
+  signal.addEventListener('abort', abort);
+  try {
+    const proxy = await task.promise;
+    if (!fromCache) keepDocument(url, bytes).catch((failure: unknown) => debugLog(`Document cache: ${String(failure)}`));
+    return { pageCount: proxy.numPages, proxy, destroy: () => void task.destroy() };
+  } finally {
+    signal.removeEventListener('abort', abort);
+  }
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A page painted at its size fitted into the area, at the screen's pixel density. */
+export interface PaintedPage {
+  pageNumber: number;
+  canvas: HTMLCanvasElement;
+  /** The page's fitted size in CSS pixels. */
+  size: Size;
+}
+
+/** A region of a zoomed page, in CSS pixels of the page at that zoom. */
+export interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const release = (canvas: HTMLCanvasElement) => {
+  canvas.width = 0;
+  canvas.height = 0;
+};
+
+const cancelled = (failure: unknown) => failure instanceof RenderingCancelledException;
+
+/**
+ * Keeps the current page and its two neighbours painted, one render at a time, the
+ * current page first. Pages that are no longer wanted lose their canvas at once and a
+ * render that is no longer wanted is cancelled, so memory stays the same for any length.
+ */
+export class PagePainter {
+  private area: Size = { width: 0, height: 0 };
+  private density = 1;
+  private wanted: number[] = [];
+  private readonly painted = new Map<number, PaintedPage>();
+  private readonly failed = new Set<number>();
+  private running: { pageNumber: number; task: RenderTask | null; stale: boolean } | null = null;
+  private detailTask: RenderTask | null = null;
+  private destroyed = false;
+
+  constructor(
+    private readonly document: PdfDocument,
+    private readonly onPainted: () => void,
+  ) {}
+
+  /** The area the page is fitted into; a change paints everything afresh. */
+  layout(area: Size, density: number): void {
+    if (area.width === this.area.width && area.height === this.area.height && density === this.density) return;
+    this.area = area;
+    this.density = density;
+    for (const page of this.painted.values()) release(page.canvas);
+    this.painted.clear();
+    this.failed.clear();
+    if (this.running) this.cancelRunning();
+    this.paintNext();
+  }
+
+  /** Makes a page the current one: it and its neighbours get painted, the others let go. */
+  show(pageNumber: number): void {
+    const last = this.document.pageCount;
+    this.wanted = [pageNumber, pageNumber + 1, pageNumber - 1].filter((n) => n >= 1 && n <= last);
+    for (const [n, page] of this.painted) {
+      if (this.wanted.includes(n)) continue;
+      release(page.canvas);
+      this.painted.delete(n);
+      void this.document.proxy.getPage(n).then((proxy) => proxy.cleanup());
+    }
+    if (this.running && !this.wanted.includes(this.running.pageNumber)) this.cancelRunning();
+    this.paintNext();
+  }
+
+  paintedPage(pageNumber: number): PaintedPage | undefined {
+    return this.painted.get(pageNumber);
+  }
+
+  /** Paints the visible region of a zoomed page sharp; a newer call cancels an older one. */
+  async paintDetail(pageNumber: number, zoom: number, region: Region): Promise<HTMLCanvasElement | null> {
+    this.detailTask?.cancel();
+    this.detailTask = null;
+    const proxy = await this.document.proxy.getPage(pageNumber);
+    if (this.destroyed) return null;
+    const scale = this.fitScale(proxy) * zoom * this.density;
+    const viewport = proxy.getViewport({ scale, offsetX: -region.x * this.density, offsetY: -region.y * this.density });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.floor(region.width * this.density));
+    canvas.height = Math.max(1, Math.floor(region.height * this.density));
+    const task = proxy.render({ canvas, viewport });
+    this.detailTask = task;
+    try {
+      await task.promise;
+      return canvas;
+    } catch (failure) {
+      release(canvas);
+      if (!cancelled(failure)) debugLog(`Page ${pageNumber}: ${String(failure)}`);
+      return null;
+    } finally {
+      if (this.detailTask === task) this.detailTask = null;
+    }
+  }
+
+  cancelDetail(): void {
+    this.detailTask?.cancel();
+    this.detailTask = null;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.wanted = [];
+    this.cancelDetail();
+    if (this.running) this.cancelRunning();
+    for (const page of this.painted.values()) release(page.canvas);
+    this.painted.clear();
+  }
+
+  private fitScale(proxy: PDFPageProxy): number {
+    const natural = proxy.getViewport({ scale: 1 });
+    return Math.min(this.area.width / natural.width, this.area.height / natural.height);
+  }
+
+  private cancelRunning(): void {
+    if (!this.running) return;
+    this.running.stale = true;
+    this.running.task?.cancel();
+    this.running = null;
+  }
+
+  private paintNext(): void {
+    if (this.running || this.destroyed || this.area.width <= 0 || this.area.height <= 0) return;
+    const pageNumber = this.wanted.find((n) => !this.painted.has(n) && !this.failed.has(n));
+    if (pageNumber === undefined) return;
+    const running: { pageNumber: number; task: RenderTask | null; stale: boolean } = { pageNumber, task: null, stale: false };
+    this.running = running;
+    void this.paint(running).finally(() => {
+      if (this.running === running) this.running = null;
+      this.paintNext();
+    });
+  }
+
+  private async paint(running: { pageNumber: number; task: RenderTask | null; stale: boolean }): Promise<void> {
+    const { pageNumber } = running;
+    let canvas: HTMLCanvasElement | null = null;
+    try {
+      const proxy = await this.document.proxy.getPage(pageNumber);
+      if (running.stale) return;
+      const fit = this.fitScale(proxy);
+      const viewport = proxy.getViewport({ scale: fit * this.density });
+      canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.floor(viewport.width));
+      canvas.height = Math.max(1, Math.floor(viewport.height));
+      running.task = proxy.render({ canvas, viewport });
+      await running.task.promise;
+      if (running.stale) {
+        release(canvas);
+        return;
+      }
+      const natural = proxy.getViewport({ scale: 1 });
+      this.painted.set(pageNumber, { pageNumber, canvas, size: { width: natural.width * fit, height: natural.height * fit } });
+      this.onPainted();
+    } catch (failure) {
+      if (canvas) release(canvas);
+      if (cancelled(failure) || running.stale) return;
+      this.failed.add(pageNumber);
+      debugLog(`Page ${pageNumber}: ${String(failure)}`);
+    }
+  }
+}
