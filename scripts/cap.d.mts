@@ -1,0 +1,2 @@
+export function httpHosts(deployment: unknown): string[];
+export function networkSecurityConfig(hosts: string[], source: string): string;
