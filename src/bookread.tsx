@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
+import { pushScreen } from './navigation';
 import type { PdfDocument, ViewerTexts } from './platform/pdf_viewer';
 import './progress_indicator.css';
 import './bookread.css';
@@ -67,4 +68,9 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
   }
   const { PdfViewer } = shown.viewer;
   return <PdfViewer document={shown.document} texts={viewerTexts} className="reader-light" />;
+}
+
+// The browser tests open the reader on numbers that the catalogue never passes.
+if (import.meta.env.MODE === 'e2e') {
+  Object.assign(window, { veltrumOpenReader: (n: number) => pushScreen(() => <READFile documentNumber={n} />) });
 }

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { testPdf } from '../fixtures/pdfs';
+import { topScreen, useApp } from './support/browser';
+
+const app = useApp();
+
+const SERVER = 'http://127.0.0.1:18787';
+const cover = (name: string) => readFileSync(new URL(`../../demo-server/covers/${name}`, import.meta.url));
+
+/** Opens the catalogue; covers are served unless `offline`, and book requests are recorded. */
+async function openBooks({ offline = false } = {}) {
+  const opened = await app.open();
+  const { page, context } = opened;
+  const bookRequests: string[] = [];
+  const pdf = await testPdf('A book', 2);
+  if (!offline) {
+    await page.route(`${SERVER}/covers/*`, (route) =>
+      route.fulfill({ contentType: 'image/jpeg', body: cover(new URL(route.request().url()).pathname.split('/').pop()!) }),
+    );
+  }
+  await page.route(`${SERVER}/books/*`, (route) => {
+    bookRequests.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ contentType: 'application/pdf', body: pdf });
+  });
+  if (offline) await context.setOffline(true);
+  await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
+  await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+  await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
+  return { ...opened, bookRequests };
+}
+
+const rows = (page: Page) => topScreen(page).locator('ion-card.book-card');
+const coverSources = (page: Page) => rows(page).locator('ion-avatar img').evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
+
+describe('books catalogue', () => {
+  it('lists the five books with their covers, rows 1 and 2 sharing one, rows 3 and 4 another', async () => {
+    const { page } = await openBooks();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.book-cover img')].every((image) => image.complete && image.naturalWidth > 0));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/books/catalogue.png' });
+    expect(await rows(page).locator('.book-title').allTextContents()).toEqual([
+      'British Army Book',
+      'British Army Practice Book',
+      'Indian Army Book',
+      'Indian Army Practice Book',
+      'Singapore Police Book',
+    ]);
+    expect(await rows(page).locator('ion-label p').allTextContents()).toEqual([
+      'British Army Book By Veltrum',
+      'New Practice Book',
+      'Complete Indian Army Book',
+      'Indian Army Practice Book By Veltrum',
+      'Singapore Army Book By Veltrum',
+    ]);
+    expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
+    const [first, second, third, fourth, fifth] = await coverSources(page);
+    expect(first).toBe(second);
+    expect(third).toBe(fourth);
+    expect(new Set([first, third, fifth]).size).toBe(3);
+    expect(first).toBe(`${SERVER}/covers/british-army.jpg`);
+    expect(fifth).toBe(`${SERVER}/covers/singapore-police.jpg`);
+  });
+
+  it.each([
+    [2, '/books/2.pdf'],
+    [5, '/books/5.pdf'],
+  ])('row %i opens the reader on its number', async (row, request) => {
+    const { page, bookRequests } = await openBooks();
+    await rows(page)
+      .nth(row - 1)
+      .locator('ion-item')
+      .click();
+    await topScreen(page).locator('[data-painted-page="1"]').waitFor();
+    expect(bookRequests).toEqual([request]);
+  });
+
+  it('shows every row without a network, the covers as plain circles', async () => {
+    const { page } = await openBooks({ offline: true });
+    await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
+    await page.screenshot({ path: 'screenshots/books/catalogue_offline.png' });
+    expect(await rows(page).locator('.book-title').count()).toBe(5);
+    expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
+    const avatar = rows(page).first().locator('ion-avatar');
+    expect(await avatar.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px');
+    const box = (await avatar.boundingBox())!;
+    expect(box.width).toBeGreaterThan(30);
+    expect(box.height).toBe(box.width);
+  });
+
+  it('shows the information dialog from the help action', async () => {
+    const { page } = await openBooks();
+    await topScreen(page).getByRole('button', { name: 'Help' }).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.locator('.alert-title').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/books/information.png' });
+    expect(await dialog.locator('.alert-title').textContent()).toBe('Information');
+    expect(await dialog.locator('.alert-message').innerText()).toBe(
+      'Here you can read different books provided by Veltrum. You need active internet connection to read books.\n\n' +
+        'Copying/ Republishing/ Reuploading books from app is completly illegal.',
+    );
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await rows(page).count()).toBe(5);
+  });
+});

@@ -1,0 +1,160 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreen, useApp } from './support/browser';
+
+const app = useApp();
+
+const FEED_URL = 'http://127.0.0.1:18787/software/noticejson.php';
+const utf8 = (text: string) => Buffer.from(text, 'utf8');
+const notice = (name: string, extra: Record<string, unknown> = {}) => ({ n_name: name, subtitle: `About ${name}`, trailingtext: 'New', n_info: `Text of ${name}`, ...extra });
+
+interface Answer {
+  status?: number;
+  contentType?: string;
+  body: Buffer;
+}
+
+/** Serves the feed with the given answer, then opens the notice screen from the home screen. */
+async function openNews(answer: Answer | ((route: Route) => Promise<void>)) {
+  const opened = await app.open();
+  await opened.page.route(FEED_URL, async (route) => {
+    if (typeof answer === 'function') return answer(route);
+    await route.fulfill({ status: answer.status ?? 200, headers: answer.contentType ? { 'Content-Type': answer.contentType } : {}, body: answer.body });
+  });
+  await opened.page.locator('.dashboard-tile', { hasText: 'Latest Notice' }).click();
+  await topScreen(opened.page).locator('ion-title', { hasText: 'Latest Notice' }).waitFor();
+  return opened;
+}
+
+const cards = (page: Page) => topScreen(page).locator('ion-card.notice-card');
+const indicator = (page: Page) => topScreen(page).locator('ion-spinner');
+const titles = (page: Page) => topScreen(page).locator('.notice-title').allTextContents();
+/** Lets the request finish and the screen settle. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+describe('notice feed', () => {
+  const c1Bytes = Buffer.concat([utf8('[{"n_name":"'), Buffer.from([0x80, 0x8a, 0x93, 0x9f]), utf8('"}]')]);
+  it.each<[string, Answer, string[]]>([
+    ['UTF-8 named in the Content-Type', { contentType: 'application/json; charset=utf-8', body: utf8('[{"n_name":"Café ✓"}]') }, ['Café ✓']],
+    ['UTF-8 bytes without a charset read as ISO-8859-1', { contentType: 'application/json', body: utf8('[{"n_name":"Café"}]') }, ['CafÃ©']],
+    ['bytes 0x80 to 0x9F without a charset', { contentType: 'application/json', body: c1Bytes }, ['\u0080\u008a\u0093\u009f']],
+    ['bytes 0x80 to 0x9F with ISO-8859-1 named', { contentType: 'application/json; charset=iso-8859-1', body: c1Bytes }, ['\u0080\u008a\u0093\u009f']],
+    ['a 500 status with an array body', { status: 500, contentType: 'application/json', body: utf8('[{"n_name":"Shown anyway"}]') }, ['Shown anyway']],
+  ])('%s', async (_case, answer, expected) => {
+    const { page, log } = await openNews(answer);
+    await cards(page).first().waitFor();
+    expect(await titles(page)).toEqual(expected);
+    expect(await indicator(page).count()).toBe(0);
+    expect(log.filter((line) => line.includes('notice feed') || line.includes('SyntaxError'))).toEqual([]);
+  });
+
+  it('shows an empty array as an empty list, without the indicator', async () => {
+    const { page } = await openNews({ contentType: 'application/json', body: utf8('[]') });
+    await indicator(page).waitFor({ state: 'detached' });
+    expect(await cards(page).count()).toBe(0);
+    expect(await topScreen(page).locator('.notice-list').count()).toBe(1);
+  });
+
+  it.each<[string, Answer, RegExp | null]>([
+    ['null', { contentType: 'application/json', body: utf8('null') }, null],
+    ['an object', { contentType: 'application/json', body: utf8('{"n_name":"not a list"}') }, /not a JSON array/],
+    ['an HTML error page', { status: 404, contentType: 'text/html', body: utf8('<html><body>Not found</body></html>') }, /SyntaxError/],
+  ])('keeps the indicator for %s', async (_case, answer, logged) => {
+    const { page, log } = await openNews(answer);
+    await settle(page);
+    await page.waitForTimeout(300);
+    expect(await indicator(page).isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(0);
+    const lines = log.filter((line) => /array|SyntaxError|JSON/.test(line));
+    if (logged) expect(lines).toEqual([expect.stringMatching(logged)]);
+    else expect(lines).toEqual([]);
+    const box = (await indicator(page).boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  });
+
+  it('logs a refused connection and keeps the indicator', async () => {
+    const { page, log } = await openNews((route) => route.abort('connectionrefused'));
+    await settle(page);
+    expect(await indicator(page).isVisible()).toBe(true);
+    expect(log.some((line) => line.includes('Failed to fetch'))).toBe(true);
+  });
+
+  it('opens the third notice from the third card, ignores extra keys and shows texts as text', async () => {
+    const markup = '<b>bold</b><img src=x onerror="console.log(\'injected\')">';
+    const feed = [notice('First'), { extra: true, n_info: 1, n_name: 'Second' }, notice(`Third ${markup}`, { n_info: 20240115, zzz: [1, 2] })];
+    const { page, log } = await openNews({ contentType: 'application/json; charset=utf-8', body: utf8(JSON.stringify(feed)) });
+    await cards(page).nth(2).waitFor();
+    await page.screenshot({ path: 'screenshots/books/notices.png' });
+    expect(await titles(page)).toEqual(['First', 'Second', `Third ${markup}`]);
+    expect(await cards(page).nth(1).locator('p').textContent()).toBe('');
+    expect(await cards(page).nth(0).locator('ion-note').textContent()).toBe('New');
+    expect(await cards(page).locator('b, img').count()).toBe(0);
+
+    await cards(page).nth(2).locator('ion-item').click();
+    const details = topScreen(page);
+    await details.locator('ion-title', { hasText: 'Third' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'screenshots/books/notice_details.png' });
+    expect(await details.locator('ion-title').textContent()).toBe(`Third ${markup}`);
+    expect(await details.locator('.notice-info').textContent()).toBe('20240115');
+    expect(log).not.toContain('injected');
+
+    await page.goBack();
+    await topScreen(page).locator('ion-title', { hasText: 'Latest Notice' }).waitFor();
+    expect(await titles(page)).toEqual(['First', 'Second', `Third ${markup}`]);
+  });
+
+  it('shows empty texts for missing keys and elements that are no objects', async () => {
+    const feed = [{ subtitle: 5, trailingtext: true }, 'a string', null];
+    const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
+    await cards(page).nth(2).waitFor();
+    expect(await titles(page)).toEqual(['', '', '']);
+    expect(await cards(page).first().locator('p').textContent()).toBe('5');
+    expect(await cards(page).first().locator('ion-note').textContent()).toBe('true');
+    await cards(page).nth(1).locator('ion-item').click();
+    await page.waitForTimeout(600);
+    expect(await topScreen(page).locator('ion-title').textContent()).toBe('');
+    expect(await topScreen(page).locator('.notice-info').textContent()).toBe('');
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    let answer: () => void = () => undefined;
+    const { page, log } = await openNews(
+      (route) =>
+        new Promise<void>((resolve) => {
+          answer = () => void route.fulfill({ contentType: 'text/html', body: '<html>late</html>' }).then(resolve);
+        }),
+    );
+    await page.goBack();
+    await page.locator('.dashboard-tile').first().waitFor();
+    await page.waitForTimeout(600);
+    answer();
+    await page.waitForTimeout(400);
+    expect(log.filter((line) => /SyntaxError|JSON/.test(line))).toEqual([]);
+  });
+
+  it('builds only the cards in view, so that 10,000 notices open and scroll', async () => {
+    const feed = Array.from({ length: 10_000 }, (_, i) => notice(`Notice ${i + 1}`));
+    const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
+    await cards(page).first().waitFor();
+    expect(await cards(page).count()).toBeLessThan(40);
+    const scroller = await topScreen(page).locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+    const slowFrames = await scroller.evaluate(async (element: HTMLElement) => {
+      // A fast fling, 200 px a frame (12,000 px/s at 60 frames a second): count the frames that drop.
+      let slow = 0;
+      let last = performance.now();
+      for (let i = 0; i < 90; i++) {
+        element.scrollTop += 200;
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        if (now - last > 50) slow++;
+        last = now;
+      }
+      return slow;
+    });
+    expect(slowFrames).toBeLessThan(5);
+    await scroller.evaluate((element: HTMLElement) => (element.scrollTop = element.scrollHeight));
+    await topScreen(page).locator('.notice-title', { hasText: /^Notice 10000$/ }).waitFor();
+    expect(await cards(page).count()).toBeLessThan(40);
+  });
+});
