@@ -1,11 +1,104 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { business, home, location, ticket } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { deploymentContent, type Coordinate } from './deployment_content';
+import { showContactDialog } from './dialogs';
+import { contactPhone } from './icons';
+import type { CameraPosition, MapController } from './platform/map_view';
 import { TitleBar } from './title_bar';
+import './officemap.css';
+
+interface Office {
+  label: string;
+  icon: string;
+  markerTitle: string;
+  position: Coordinate;
+}
+
+const { officeLocations, mapInitialTarget } = deploymentContent;
+
+/** In the order of the bottom bar's items. */
+const offices: Office[] = [
+  { label: 'Pokhara', icon: home, markerTitle: 'Veltrum Pokhara Branch', position: officeLocations.pokhara },
+  { label: 'Kathmandu', icon: business, markerTitle: 'Veltrum Kathmandu Branch', position: officeLocations.kathmandu },
+  { label: 'Butwal', icon: location, markerTitle: 'Veltrum Butwal Branch', position: officeLocations.butwal },
+  { label: 'Dang', icon: ticket, markerTitle: 'Veltrum Dang Branch', position: officeLocations.dang },
+];
+
+const initialView: CameraPosition = { target: mapInitialTarget, zoom: 11, bearing: 0, tilt: 0 };
+
+/** West at the top, slightly tilted. */
+const officeView = (office: Office): CameraPosition => ({ target: office.position, zoom: 15, bearing: 270, tilt: 10 });
+
+const _showDialog = () => showContactDialog();
 
 export function OfficeMap() {
+  const [controller, setController] = useState<MapController | null>(null);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const hostRef = useRef<HTMLDivElement>(null);
+
+  const _onMapCreated = (created: MapController) => setController(created);
+  const _changedIndex = (index: number) => setSelectedIndex(index);
+
+  useEffect(() => {
+    let open = true;
+    let created: MapController | null = null;
+    const host = hostRef.current!;
+    void import('./platform/map_view')
+      .then(({ createMapView }) => (open ? createMapView(host, initialView) : null))
+      .then((map) => {
+        if (!map) return;
+        created = map;
+        if (open) _onMapCreated(map);
+        else void map.destroy();
+      });
+    return () => {
+      open = false;
+      if (created) void created.destroy();
+    };
+  }, []);
+
+  const pressOffice = (index: number) => {
+    if (!controller) return;
+    const office = offices[index];
+    void controller.flyTo(officeView(office));
+    void controller.addMarker({ position: office.position, title: office.markerTitle });
+    _changedIndex(index);
+  };
+
   return (
     <>
-      <TitleBar title="Veltrum Map" />
-      <IonContent />
+      <TitleBar
+        title="Veltrum Map"
+        actions={
+          <IonButton aria-label="About Veltrum App" onClick={_showDialog}>
+            <IonIcon slot="icon-only" icon={contactPhone} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false} className="office-map-content">
+        <div ref={hostRef} className="office-map-host" />
+      </IonContent>
+      <IonFooter>
+        <IonToolbar className="office-bar">
+          <div className="office-items">
+            {offices.map((office, index) => (
+              <div key={office.label} className={index === selectedIndex ? 'office-item office-item-selected' : 'office-item'}>
+                <IonButton
+                  fill="clear"
+                  aria-label={office.label}
+                  disabled={!controller}
+                  onClick={() => pressOffice(index)}
+                  className="office-item-button"
+                >
+                  <IonIcon slot="icon-only" icon={office.icon} aria-hidden="true" />
+                </IonButton>
+                <span className="office-item-label">{office.label}</span>
+              </div>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonFooter>
     </>
   );
 }

@@ -1,0 +1,247 @@
+// The office map, with a small stand-in for the Google Maps JavaScript API served in place of
+// the real script, so that the map plugin's own web code runs offline.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import e2e from '../../deployment/e2e.json';
+import { topScreen, useApp } from './support/browser';
+
+const app = useApp();
+
+const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js?**';
+
+// What the plugin calls: google.maps.importLibrary('maps' | 'marker'), new google.maps.Map(el, options)
+// with moveCamera / setMapTypeId / getMapTypeId / setOptions / addListener / unbindAll, and
+// new AdvancedMarkerElement({ position, map, content, title, gmpDraggable }) with PinElement.
+const fakeMapsScript = String.raw`(() => {
+  const params = new URL(document.currentScript.src).searchParams;
+  const state = (window.__fakeMaps = { key: params.get('key'), maps: [] });
+  const noListener = () => ({ remove() {} });
+
+  class Map {
+    constructor(element, options) {
+      this.record = {
+        mapTypeId: options.mapTypeId ?? 'roadmap',
+        options: { ...options },
+        camera: { center: options.center, zoom: options.zoom, heading: options.heading ?? 0, tilt: options.tilt ?? 0 },
+        markers: [],
+        unbound: false,
+      };
+      state.maps.push(this.record);
+      this.view = document.createElement('div');
+      this.view.className = 'fake-map';
+      this.view.style.cssText = 'width:100%;height:100%;background:#2f4f2f;color:#fff;padding:8px;box-sizing:border-box;font:14px monospace;white-space:pre';
+      element.append(this.view);
+      this.draw();
+    }
+    draw() {
+      const { camera, mapTypeId, markers } = this.record;
+      this.view.textContent = ['fake ' + mapTypeId + ' map', 'center ' + camera.center.lat + ', ' + camera.center.lng,
+        'zoom ' + camera.zoom + '  heading ' + camera.heading + '  tilt ' + camera.tilt,
+        ...markers.map((m) => 'marker "' + m.title + '" at ' + m.position.lat + ', ' + m.position.lng)].join('\n');
+    }
+    moveCamera({ center, heading, tilt, zoom }) {
+      const camera = this.record.camera;
+      if (center !== undefined) camera.center = center;
+      if (heading !== undefined) camera.heading = heading;
+      if (tilt !== undefined) camera.tilt = tilt;
+      if (zoom !== undefined) camera.zoom = zoom;
+      this.draw();
+    }
+    setMapTypeId(type) { this.record.mapTypeId = type; this.draw(); }
+    getMapTypeId() { return this.record.mapTypeId; }
+    setOptions(options) { Object.assign(this.record.options, options); }
+    addListener() { return noListener(); }
+    unbindAll() { this.record.unbound = true; }
+  }
+
+  class PinElement {
+    constructor() { this.element = document.createElement('div'); }
+  }
+
+  class AdvancedMarkerElement {
+    constructor({ position, map, title, gmpDraggable }) {
+      this.position = position;
+      this.title = title;
+      this.gmpDraggable = gmpDraggable;
+      this.record = { position, title, draggable: gmpDraggable };
+      this.map = map;
+    }
+    set map(map) {
+      if (this.owner) this.owner.record.markers.splice(this.owner.record.markers.indexOf(this.record), 1);
+      this.owner = map ?? undefined;
+      if (map) map.record.markers.push(this.record);
+      map?.draw();
+    }
+    get map() { return this.owner ?? null; }
+    addListener() { return noListener(); }
+  }
+
+  const libraries = { maps: { Map }, marker: { AdvancedMarkerElement, PinElement } };
+  google.maps.Map = Map;
+  google.maps.importLibrary = async (name) => libraries[name];
+  google.maps[params.get('callback').split('.').pop()]();
+})();`;
+
+interface FakeMarker {
+  position: { lat: number; lng: number };
+  title: string;
+  draggable: boolean;
+}
+interface FakeMap {
+  mapTypeId: string;
+  options: Record<string, unknown>;
+  camera: { center: { lat: number; lng: number }; zoom: number; heading: number; tilt: number };
+  markers: FakeMarker[];
+  unbound: boolean;
+}
+
+const latLng = ({ latitude, longitude }: { latitude: number; longitude: number }) => ({ lat: latitude, lng: longitude });
+const LABELS = ['Pokhara', 'Kathmandu', 'Butwal', 'Dang'];
+
+/** Serves the stand-in script; the returned function releases it when `held`. */
+async function serveFakeMaps(page: Page, held = false): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  await page.route(MAPS_SCRIPT, async (route) => {
+    await released;
+    await route.fulfill({ contentType: 'text/javascript', body: fakeMapsScript });
+  });
+  return release;
+}
+
+async function openMapScreen(page: Page): Promise<void> {
+  await page.locator('.dashboard-tile', { hasText: 'Our Location' }).click();
+  await expect.poll(() => topScreen(page).locator('ion-title').textContent()).toBe('Veltrum Map');
+}
+
+const maps = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMaps?: { maps: FakeMap[] } }).__fakeMaps?.maps ?? []);
+/** The one map not destroyed. */
+async function liveMap(page: Page): Promise<FakeMap> {
+  const live = async () => (await maps(page)).filter((map) => !map.unbound);
+  await expect.poll(async () => (await live()).length).toBe(1);
+  return (await live())[0];
+}
+const officeButton = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label, exact: true });
+const selectedLabels = (page: Page) => topScreen(page).locator('.office-item-selected .office-item-label').allTextContents();
+
+async function waitUntilReady(page: Page): Promise<void> {
+  for (const label of LABELS) await expect.poll(() => officeButton(page, label).isEnabled()).toBe(true);
+}
+
+describe('office map', () => {
+  it('opens a hybrid map over the initial target with the deployment key, no markers and Pokhara selected', async () => {
+    const { page } = await app.open();
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+
+    const map = await liveMap(page);
+    expect(map.mapTypeId).toBe('hybrid');
+    expect(map.camera).toEqual({ center: latLng(e2e.mapInitialTarget), zoom: 11, heading: 0, tilt: 0 });
+    expect(map.options).toMatchObject({ rotateControl: true, gestureHandling: 'greedy' });
+    // The phone lays its native map over the element's box as it was at creation.
+    const box = await topScreen(page).locator('capacitor-google-map').boundingBox();
+    expect(box).toEqual({ x: 0, y: 56, width: 390, height: 844 - 56 - 60 });
+    expect(map.options).toMatchObject(box!);
+    expect(map.markers).toEqual([]);
+    const key = await page.evaluate(() => (window as unknown as { __fakeMaps: { key: string } }).__fakeMaps.key);
+    expect(key).toBe(process.env.VELTRUM_GOOGLE_MAPS_API_KEY || e2e.googleMapsApiKey);
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+    await page.screenshot({ path: 'screenshots/map/opened.png' });
+
+    await topScreen(page).getByRole('button', { name: 'About Veltrum App' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('About Veltrum App');
+    const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+    expect(squeeze(await dialog.locator('.alert-message').innerText())).toBe(squeeze(e2e.contactText));
+    await page.screenshot({ path: 'screenshots/map/contact.png' });
+  });
+
+  it('keeps the buttons disabled until the map is ready, and a press before then adds nothing', async () => {
+    const { page } = await app.open();
+    const release = await serveFakeMaps(page, true);
+    await openMapScreen(page);
+    await page.waitForTimeout(800);
+    for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
+    await page.screenshot({ path: 'screenshots/map/loading.png' });
+    await officeButton(page, 'Butwal').click({ force: true });
+
+    release();
+    await waitUntilReady(page);
+    await page.waitForTimeout(300);
+    const map = await liveMap(page);
+    expect(map.markers).toEqual([]);
+    expect(map.camera.zoom).toBe(11);
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+  });
+
+  it('flies to Butwal at zoom 15, west up and tilted, marks it and selects its item; a tap beside the icon does nothing', async () => {
+    const { page } = await app.open();
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+
+    await topScreen(page).locator('.office-item-label', { hasText: 'Butwal' }).click();
+    await page.waitForTimeout(200);
+    expect((await liveMap(page)).markers).toEqual([]);
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+
+    await officeButton(page, 'Butwal').click();
+    await expect.poll(async () => (await liveMap(page)).markers.length).toBe(1);
+    const map = await liveMap(page);
+    const butwal = latLng(e2e.officeLocations.butwal);
+    expect(map.camera).toEqual({ center: butwal, zoom: 15, heading: 270, tilt: 10 });
+    expect(map.markers).toEqual([{ position: butwal, title: 'Veltrum Butwal Branch', draggable: false }]);
+    expect(await selectedLabels(page)).toEqual(['Butwal']);
+    await page.screenshot({ path: 'screenshots/map/butwal.png' });
+  });
+
+  it('puts a second marker on Pokhara when it is pressed twice', async () => {
+    const { page } = await app.open();
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+
+    await officeButton(page, 'Kathmandu').click();
+    await officeButton(page, 'Pokhara').click();
+    await officeButton(page, 'Pokhara').click();
+    await expect.poll(async () => (await liveMap(page)).markers.length).toBe(3);
+    const pokhara = latLng(e2e.officeLocations.pokhara);
+    const map = await liveMap(page);
+    expect(map.markers.map((m) => m.title)).toEqual(['Veltrum Kathmandu Branch', 'Veltrum Pokhara Branch', 'Veltrum Pokhara Branch']);
+    expect(map.markers.slice(1).map((m) => m.position)).toEqual([pokhara, pokhara]);
+    expect(map.camera).toEqual({ center: pokhara, zoom: 15, heading: 270, tilt: 10 });
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+  });
+
+  it('destroys the map on close and starts over when opened again', async () => {
+    const { page } = await app.open();
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+    await officeButton(page, 'Dang').click();
+    await expect.poll(async () => (await liveMap(page)).markers.length).toBe(1);
+
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await maps(page)).every((map) => map.unbound)).toBe(true);
+    await page.locator('.dashboard-tile').first().waitFor();
+
+    await openMapScreen(page);
+    await waitUntilReady(page);
+    const map = await liveMap(page);
+    expect(map.markers).toEqual([]);
+    expect(map.camera).toEqual({ center: latLng(e2e.mapInitialTarget), zoom: 11, heading: 0, tilt: 0 });
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+    expect(await topScreen(page).locator('capacitor-google-map').count()).toBe(1);
+  });
+
+  it('reports nothing and keeps the buttons disabled when the map cannot load', async () => {
+    const { page, log } = await app.open();
+    await page.route(MAPS_SCRIPT, (route) => route.abort());
+    await openMapScreen(page);
+    await expect.poll(() => log).toContain('The Google Maps JavaScript API could not load.');
+    await page.waitForTimeout(300);
+    for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+});
