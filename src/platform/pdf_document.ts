@@ -37,6 +37,8 @@ export async function openDocument(url: string, signal: AbortSignal): Promise<Pd
   const task = getDocument({
     data: bytes.slice(), // pdf.js takes the buffer over
     worker: sharedWorker(),
+    // The shipped standard fonts, not whatever the phone has under those names.
+    useSystemFonts: false,
     cMapUrl: shipped('cmaps'),
     standardFontDataUrl: shipped('standard_fonts'),
     wasmUrl: shipped('wasm'),

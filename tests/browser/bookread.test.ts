@@ -1,0 +1,331 @@
+import type { Page, Route } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testPdf } from '../fixtures/pdfs';
+import { topScreen, useApp, type PhonePage } from './support/browser';
+
+const app = useApp();
+
+const BOOKS = 'http://127.0.0.1:18787/books/';
+type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
+
+let pdfs: { long: Buffer; single: Buffer; fallback: Buffer };
+beforeAll(async () => {
+  pdfs = {
+    long: await testPdf('Long Book', 120),
+    single: await testPdf('Single Page Book', 1),
+    fallback: await testPdf('Fallback Book', [['The fallback document.']]),
+  };
+});
+
+interface Reader extends PhonePage {
+  requests: string[];
+  fontRequests: string[];
+}
+
+/** Serves the books by file name (1.pdf ... 5.pdf, fallback.pdf) and opens the app. */
+async function openApp(books: Record<string, Served>): Promise<Reader> {
+  const opened = await app.open();
+  const requests: string[] = [];
+  const fontRequests: string[] = [];
+  opened.page.on('request', (request) => {
+    if (request.url().includes('/pdfjs/standard_fonts/')) fontRequests.push(request.url());
+  });
+  await opened.page.route(`${BOOKS}*`, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    requests.push(name);
+    const served = books[name];
+    if (served === undefined) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+    if (served === 'refused') return route.abort('connectionrefused');
+    if (typeof served === 'function') return served(route);
+    if (Buffer.isBuffer(served)) return route.fulfill({ contentType: 'application/pdf', body: served });
+    return route.fulfill(served);
+  });
+  return { ...opened, requests, fontRequests };
+}
+
+async function openFromCatalogue(page: Page, row: number) {
+  await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
+  await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
+  await page.waitForTimeout(300);
+  await topScreen(page).locator('ion-card.book-card').nth(row - 1).locator('ion-item').click();
+}
+
+const openByNumber = (page: Page, documentNumber: number) =>
+  page.evaluate((n) => (window as unknown as { veltrumOpenReader(n: number): void }).veltrumOpenReader(n), documentNumber);
+
+const reader = (page: Page) => topScreen(page);
+const counter = (page: Page) => reader(page).locator('.pdf-page-counter');
+const painted = (page: Page, pageNumber: number) => reader(page).locator(`[data-painted-page="${pageNumber}"]`).waitFor();
+const button = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
+
+async function press(page: Page, name: string, expected: string) {
+  await button(page, name).click();
+  await painted(page, Number(expected.split('/')[0]));
+  expect(await counter(page).textContent()).toBe(expected);
+}
+
+/** Share of dark pixels on the shown page: text drawn in the page's fonts. */
+const inkOnPage = (page: Page) =>
+  reader(page)
+    .locator('.pdf-page canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 96 && data[i + 1] < 96 && data[i + 2] < 96) dark++;
+      return dark / (data.length / 4);
+    });
+
+describe('book reader', () => {
+  it('shows the light-themed indicator while loading, then page 1 drawn sharp with its text', async () => {
+    let release: () => void = () => undefined;
+    const { page, log, fontRequests } = await openApp({
+      '1.pdf': (route) =>
+        new Promise<void>((resolve) => {
+          release = () => void route.fulfill({ contentType: 'application/pdf', body: pdfs.long }).then(resolve);
+        }),
+    });
+    await openFromCatalogue(page, 1);
+    const spinner = reader(page).locator('ion-spinner');
+    await spinner.waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'screenshots/books/reader_loading.png' });
+    const box = (await spinner.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
+    expect(await spinner.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('circle')!).strokeWidth)).toBe('5.6px');
+    expect(box.width).toBeCloseTo((4 * 48) / 5.6, 0); // the stroke of 5.6 in 48 units is 4 px wide
+    expect(await reader(page).locator('ion-header').count()).toBe(0);
+    const background = await reader(page).locator('ion-content').evaluate((element) => getComputedStyle(element).getPropertyValue('--background'));
+    expect(background.trim()).toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/);
+
+    release();
+    await painted(page, 1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/books/reader_page1.png' });
+    expect(await counter(page).textContent()).toBe('1/120');
+    const sharp = await reader(page)
+      .locator('.pdf-page canvas')
+      .evaluate((canvas: HTMLCanvasElement) => ({ pixels: canvas.width, css: canvas.getBoundingClientRect().width, ratio: devicePixelRatio }));
+    expect(Math.abs(sharp.pixels - sharp.css * sharp.ratio)).toBeLessThanOrEqual(1);
+    expect(await inkOnPage(page)).toBeGreaterThan(0.005);
+    expect(fontRequests.length).toBeGreaterThan(0);
+    expect(log.filter((line) => /warning|standardFontDataUrl/i.test(line))).toEqual([]);
+  });
+
+  it('moves with the four buttons and stops at the first and the last page', async () => {
+    const { page } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    await press(page, 'Previous', '1/120');
+    await press(page, 'Batatas', '1/120');
+    await press(page, 'Next', '2/120');
+    await press(page, 'Next', '3/120');
+    await press(page, 'Last', '120/120');
+    await page.screenshot({ path: 'screenshots/books/reader_last.png' });
+    await press(page, 'Next', '120/120');
+    await press(page, 'Previous', '119/120');
+    await press(page, 'Batatas', '1/120');
+  });
+
+  it('shows a tooltip on a long press, which does not turn the page', async () => {
+    const { page } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    await press(page, 'Next', '2/120');
+    for (const name of ['Batatas', 'Jump']) {
+      const box = (await button(page, name).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      const tooltip = page.getByRole('tooltip');
+      await tooltip.waitFor();
+      expect(await tooltip.textContent()).toBe(name);
+      if (name === 'Batatas') await page.screenshot({ path: 'screenshots/books/reader_tooltip.png' });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      expect(await counter(page).textContent()).toBe('2/120');
+      expect(await page.locator('ion-modal.pdf-page-picker').isVisible()).toBe(false);
+      await tooltip.waitFor({ state: 'detached' });
+    }
+  });
+
+  it('shows a one-page document with the navigation bar and the page picker', async () => {
+    const { page } = await openApp({ '4.pdf': pdfs.single });
+    await openFromCatalogue(page, 4);
+    await painted(page, 1);
+    expect(await counter(page).textContent()).toBe('1/1');
+    for (const name of ['Batatas', 'Previous', 'Jump', 'Next', 'Last']) expect(await button(page, name).isVisible()).toBe(true);
+    await press(page, 'Next', '1/1');
+    await press(page, 'Last', '1/1');
+    await button(page, 'Jump').click();
+    const picker = page.locator('ion-modal.pdf-page-picker');
+    await picker.locator('ion-picker-column-option').first().waitFor();
+    expect(await picker.locator('ion-picker-column-option').allTextContents()).toEqual(['1']);
+  });
+
+  describe('page picker', () => {
+    const openPicker = async (page: Page, via: 'Jump' | 'counter') => {
+      if (via === 'Jump') await button(page, 'Jump').click();
+      else await counter(page).click();
+      const picker = page.locator('ion-modal.pdf-page-picker');
+      await picker.locator('ion-picker-column').waitFor();
+      await page.waitForTimeout(500);
+      return picker;
+    };
+
+    it('opens at the current page and goes to the chosen page on "OK"', async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await press(page, 'Next', '2/120');
+      const picker = await openPicker(page, 'Jump');
+      await page.screenshot({ path: 'screenshots/books/reader_picker.png' });
+      expect(await picker.locator('.pdf-picker-title').textContent()).toBe('Pick a page');
+      const column = picker.locator('ion-picker-column');
+      expect(await column.evaluate((element: HTMLIonPickerColumnElement) => element.value)).toBe(2);
+      expect(await picker.locator('ion-picker-column-option').count()).toBe(120);
+      await picker.locator('ion-picker-column-option', { hasText: /^4$/ }).click();
+      await page.waitForFunction(() => document.querySelector<HTMLIonPickerColumnElement>('ion-modal.pdf-page-picker ion-picker-column')?.value === 4);
+      await page.waitForTimeout(300);
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await painted(page, 4);
+      expect(await counter(page).textContent()).toBe('4/120');
+    });
+
+    it.each([
+      ['the blank button', 'counter'],
+      ['a tap outside', 'Jump'],
+      ['the back action', 'counter'],
+    ] as const)('is dismissed by %s without a change', async (way, via) => {
+      const { page } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await press(page, 'Next', '2/120');
+      const picker = await openPicker(page, via);
+      await picker.locator('ion-picker-column-option', { hasText: /^5$/ }).click();
+      await page.waitForTimeout(400);
+      if (way === 'the blank button') {
+        const blank = picker.locator('.pdf-picker-blank');
+        expect(await blank.textContent()).toBe('');
+        const [blankBox, okBox] = [await blank.boundingBox(), await picker.getByRole('button', { name: 'OK' }).boundingBox()];
+        expect(blankBox!.x).toBeLessThan(okBox!.x);
+        await blank.click();
+      } else if (way === 'a tap outside') {
+        await page.mouse.click(20, 60);
+      } else {
+        await page.goBack();
+      }
+      await picker.waitFor({ state: 'hidden' });
+      await page.waitForTimeout(300);
+      expect(await counter(page).textContent()).toBe('2/120');
+      expect(await reader(page).locator('.pdf-page-area').count()).toBe(1);
+    });
+  });
+
+  it.each([0, 6, -1])('opens the fallback document for number %i', async (documentNumber) => {
+    const { page, requests } = await openApp({ 'fallback.pdf': pdfs.fallback });
+    await openByNumber(page, documentNumber);
+    await painted(page, 1);
+    expect(requests).toEqual(['fallback.pdf']);
+    expect(await counter(page).textContent()).toBe('1/1');
+  });
+
+  it.each<[string, Served, RegExp]>([
+    ['a file that is not a PDF', { status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' }, /Invalid PDF/i],
+    ['a missing file', { status: 404, contentType: 'text/plain', body: 'Not found' }, /HTTP 404/],
+    ['a refused connection', 'refused', /Failed to fetch/],
+  ])('keeps the indicator and logs for %s', async (_case, served, logged) => {
+    const { page, log } = await openApp({ '3.pdf': served });
+    await openFromCatalogue(page, 3);
+    await reader(page).locator('ion-spinner').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
+    expect(await reader(page).locator('.pdf-page-area').count()).toBe(0);
+    expect(log.some((line) => logged.test(line))).toBe(true);
+  });
+
+  it('opens a book a second time from the cache, with no request and no network', async () => {
+    const { page, context, requests } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    await press(page, 'Next', '2/120');
+    await page.goBack();
+    await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+    await page.waitForTimeout(500);
+    await context.setOffline(true);
+    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    await painted(page, 1);
+    expect(await counter(page).textContent()).toBe('1/120');
+    expect(requests).toEqual(['1.pdf']);
+  });
+
+  it('drops a document that arrives after the reader closed', async () => {
+    let release: () => void = () => undefined;
+    const { page, log } = await openApp({
+      '1.pdf': (route) =>
+        new Promise<void>((resolve) => {
+          release = () => void route.fulfill({ contentType: 'application/pdf', body: pdfs.long }).then(resolve, resolve);
+        }),
+    });
+    await openFromCatalogue(page, 1);
+    await reader(page).locator('ion-spinner').waitFor();
+    await page.goBack();
+    await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+    release();
+    await page.waitForTimeout(800);
+    expect(await page.locator('.pdf-page-area').count()).toBe(0);
+    expect(log.filter((line) => /abort|error/i.test(line))).toEqual([]);
+  });
+
+  describe('zoom', () => {
+    const zoomOf = async (page: Page) => Number(await reader(page).locator('.pdf-page-area').getAttribute('data-zoom'));
+
+    it('steps through 2, 3 and back to 1 time on double taps, and paints the zoomed view sharp', async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      const doubleTap = async () => {
+        await page.touchscreen.tap(120, 300);
+        await page.touchscreen.tap(120, 300);
+        await page.waitForTimeout(500);
+      };
+      await doubleTap();
+      expect(await zoomOf(page)).toBe(2);
+      await doubleTap();
+      expect(await zoomOf(page)).toBe(3);
+      const detail = reader(page).locator('.pdf-page-detail canvas');
+      await detail.waitFor();
+      await page.screenshot({ path: 'screenshots/books/reader_zoom3.png' });
+      const size = await detail.evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, css: canvas.getBoundingClientRect().width }));
+      expect(size.width).toBe(Math.floor(size.css * 2));
+      await doubleTap();
+      expect(await zoomOf(page)).toBe(1);
+    });
+
+    it('follows a pinch, up to 3 times', async () => {
+      const { page, context } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      const cdp = await context.newCDPSession(page);
+      const pinch = async (from: number, to: number) => {
+        const points = (spread: number) => [
+          { x: 195 - spread, y: 400, id: 0 },
+          { x: 195 + spread, y: 400, id: 1 },
+        ];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+        for (let step = 1; step <= 10; step++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(300);
+      };
+      await pinch(40, 60);
+      expect(await zoomOf(page)).toBeCloseTo(1.5, 1);
+      await pinch(30, 150);
+      expect(await zoomOf(page)).toBe(3);
+      await pinch(150, 20);
+      expect(await zoomOf(page)).toBe(1);
+    });
+  });
+});
