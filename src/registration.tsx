@@ -102,7 +102,7 @@ export function Registration() {
       value: texts[key],
     };
     return lines ? (
-      <IonTextarea key={key} {...shared} rows={lines} onIonInput={(event) => setText(key, event.detail.value ?? '')} />
+      <IonTextarea key={key} {...shared} aria-label={label} rows={lines} onIonInput={(event) => setText(key, event.detail.value ?? '')} />
     ) : (
       <IonInput
         key={key}

@@ -1,0 +1,157 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreen, useApp, type PhonePage } from './support/browser';
+import { startCaptureServer } from './support/capture_server';
+import { cancelDatePicker, pickDate } from './support/date_picker';
+import { button, closeDialog, dateText, field, openForm, pressExpecting, progress, readDialog, routeServer } from './support/form_screens';
+
+const app = useApp();
+
+const JOIN = 'Join Online Course';
+const NOT_SENT = 'Your form could not be sent. Please check your internet connection and try again.';
+const SUCCESS = ['Registration Successful', 'Thank you for registering online course. We will notify you soon.'];
+
+// 00:30 in Kathmandu is still the day before in UTC.
+const OPENED = new Date('2025-03-14T00:30:00+05:45');
+
+async function openOnlineClass(): Promise<PhonePage> {
+  const opened = await app.open({
+    timezoneId: 'Asia/Kathmandu',
+    init: (context) => context.clock.setFixedTime(OPENED),
+  });
+  await openForm(opened.page, 'Online Class', 'Online Classes');
+  return opened;
+}
+
+const NAME = 'Full Name:';
+const ADDRESS = 'Address:';
+const PHONE = 'Phone Number:';
+
+async function fill(page: Page, texts: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+}
+
+async function texts(page: Page): Promise<string[]> {
+  return Promise.all([NAME, ADDRESS, PHONE].map((label) => field(page, label).inputValue()));
+}
+
+const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
+
+async function chooseInterest(page: Page, entry: string): Promise<void> {
+  await topScreen(page).locator('ion-select').click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(entry, { exact: true }).click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function chooseBirthDate(page: Page, date: string): Promise<void> {
+  await button(page, 'Choose BirthDate').click();
+  await pickDate(page, date);
+}
+
+const logLine = (name: string, interestText: string, date: string, phone: string) =>
+  `The person name is ${name} have Interest to ${interestText}. His birthdate is ${date}. And phone number is ${phone}.`;
+
+describe('online class tests before sending', () => {
+  it.each([
+    [{}, 'Please enter your name to continue.'],
+    [{ [ADDRESS]: 'Pokhara', [PHONE]: '555' }, 'Please enter your name to continue.'],
+    [{ [NAME]: 'Jorin', [ADDRESS]: 'Pokhara' }, 'Please enter your phone no to continue.'],
+    [{ [NAME]: 'Jorin' }, 'Please enter your phone no to continue.'],
+    [{ [NAME]: ' ', [PHONE]: '555' }, 'Please choose your address to continue.'],
+  ])('with %j filled: %s, and the log line', async (filled: Record<string, string>, message) => {
+    const { page, log } = await openOnlineClass();
+    const sent = await routeServer(page, 200);
+    await fill(page, filled);
+    await pressExpecting(page, JOIN, 'Error', message);
+    expect(sent).toEqual([]);
+    expect(log).toContain(logLine(filled[NAME] ?? '', 'British Army', '2025-03-14', filled[PHONE] ?? ''));
+    expect(await texts(page)).toEqual([filled[NAME] ?? '', filled[ADDRESS] ?? '', filled[PHONE] ?? '']);
+  });
+});
+
+describe('online class form', () => {
+  it('starts on the day it was opened; "Clear All" keeps the date, a cancelled picker changes nothing', async () => {
+    const { page } = await openOnlineClass();
+    expect(await dateText(page)).toBe('   2025-03-14');
+    expect(await interest(page)).toBe('British Army');
+    await chooseInterest(page, 'Singapore Police');
+    expect(await interest(page)).toBe('Singapore Police');
+    await chooseBirthDate(page, '2010-10-10');
+    await button(page, 'Choose BirthDate').click();
+    await cancelDatePicker(page);
+    expect(await dateText(page)).toBe('   2010-10-10');
+    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
+    await button(page, 'Clear All').click();
+    expect(await texts(page)).toEqual(['', '', '']);
+    expect(await interest(page)).toBe('British Army');
+    expect(await dateText(page)).toBe('   2010-10-10');
+  });
+});
+
+describe('online class on the wire', () => {
+  it('sends the five pairs exactly, then clears the form but keeps the date', async () => {
+    const server = await startCaptureServer();
+    try {
+      const { page, log } = await openOnlineClass();
+      await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
+      await chooseInterest(page, 'Singapore Police');
+      await chooseBirthDate(page, '2003-05-17');
+      await button(page, JOIN).click();
+      const request = await server.nextRequest();
+      expect(await readDialog(page)).toEqual(SUCCESS);
+
+      const expected = 'full_name=Jorin+Maddex&interest=Singapore+Police&phone=555&dob=2003-05-17&address=Pokhara%2C+Nepal';
+      expect(request.method).toBe('POST');
+      expect(request.path).toBe('/software/addonlinereg.php');
+      expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+      expect(request.headers['content-length']).toBe(String(expected.length));
+      expect(request.headers['transfer-encoding']).toBeUndefined();
+      expect(request.headers.cookie).toBeUndefined();
+      expect(request.body.equals(Buffer.from(expected, 'ascii'))).toBe(true);
+      expect(log).toContain(logLine('Jorin Maddex', 'Singapore Police', '2003-05-17', '555'));
+
+      await closeDialog(page);
+      expect(await texts(page)).toEqual(['', '', '']);
+      expect(await interest(page)).toBe('British Army');
+      expect(await dateText(page)).toBe('   2003-05-17');
+      await pressExpecting(page, JOIN, 'Error', 'Please enter your name to continue.');
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('online class waits for the server', () => {
+  it.each([
+    ['refused', 'refused'],
+    ['answering 500', 500],
+  ] as const)('with the server %s: the error dialog, the form not cleared', async (_, answer) => {
+    const { page, log } = await openOnlineClass();
+    const sent = await routeServer(page, answer);
+    await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
+    await chooseInterest(page, 'Indian Army');
+    await chooseBirthDate(page, '2003-05-17');
+    await pressExpecting(page, JOIN, 'Error', NOT_SENT);
+    expect(sent).toHaveLength(1);
+    expect(await texts(page)).toEqual(['Jorin Maddex', 'Pokhara, Nepal', '555']);
+    expect(await interest(page)).toBe('Indian Army');
+    expect(await dateText(page)).toBe('   2003-05-17');
+    expect(log).toContain(logLine('Jorin Maddex', 'Indian Army', '2003-05-17', '555'));
+  });
+
+  it('shows progress while waiting and ignores presses meanwhile', async () => {
+    const { page, log } = await openOnlineClass();
+    const sent = await routeServer(page, 204, 1500);
+    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
+    await button(page, JOIN).click();
+    await progress(page).waitFor({ state: 'visible' });
+    await button(page, JOIN).dispatchEvent('click');
+    expect(await readDialog(page)).toEqual(SUCCESS);
+    expect(sent).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('The person name is'))).toHaveLength(1);
+    await progress(page).waitFor({ state: 'hidden' });
+    expect(await texts(page)).toEqual(['', '', '']);
+  });
+});

@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp, type PhonePage } from './support/browser';
+import { startCaptureServer } from './support/capture_server';
+import { calendarDay, cancelDatePicker, datePicker, pickDate, showMonth, waitForDatePicker } from './support/date_picker';
+import { button, closeDialog, dateText, field, openForm, pressExpecting, progress, readDialog, routeServer } from './support/form_screens';
+
+const app = useApp();
+
+const SUBMIT = 'Submit Application For Review';
+const NOT_SENT = 'Your form could not be sent. Please check your internet connection and try again.';
+const WRONG_CODE = 'Invalid security code, please ask code at office.';
+const CODE = 'code'; // the e2e deployment's security code
+
+// 00:30 in Kathmandu is still the day before in UTC: a date taken from UTC shows a day early.
+const OPENED = new Date('2025-03-14T00:30:00+05:45');
+
+async function openRegistration(fixedNow: Date = OPENED): Promise<PhonePage> {
+  const opened = await app.open({
+    timezoneId: 'Asia/Kathmandu',
+    init: (context) => context.clock.setFixedTime(fixedNow),
+  });
+  await openForm(opened.page, 'Registration', 'Student Online Registration');
+  return opened;
+}
+
+async function fill(page: Page, texts: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+}
+
+// Every tested field filled, the untested ones left empty.
+const VALID = {
+  'Full Name*': 'Tobren Quill',
+  'Citizenship No.*': '12-34',
+  'District.*': 'Kaski',
+  'Passport No.': 'PA1',
+  'Contact No *': '98',
+  'Interested In*': 'British Army',
+  'Parents Name *': 'Mara Quill',
+  'Other Information*': 'Gym twice a week',
+  'Security Code*': CODE,
+};
+
+describe('registration tests before sending', () => {
+  it('reports the first empty required field, in order, and sends nothing', async () => {
+    const { page } = await openRegistration();
+    const sent = await routeServer(page, 200);
+    // Filling the fields one by one in their order of testing; untested fields stay empty.
+    const steps: [string, string, string][] = [
+      ['Full Name*', ' ', 'Please enter your name to continue.'],
+      ['Citizenship No.*', '1', 'Please enter your citizenship number to continue.'],
+      ['District.*', 'Kaski', 'Please enter your district to continue.'],
+      ['Passport No.', 'P', 'Please enter your mrp no to continue.'],
+      ['Contact No *', '98', 'Please enter your contact no to continue.'],
+      ['Interested In*', 'x', 'Please enter on what are you interested for to continue.'],
+      ['Parents Name *', 'y', 'Please enter your father name to continue.'],
+      ['Other Information*', 'z', 'Please enter your short detail to continue.'],
+    ];
+    for (const [label, text, message] of steps) {
+      await pressExpecting(page, SUBMIT, 'Error', message);
+      await field(page, label).fill(text);
+    }
+    await pressExpecting(page, SUBMIT, 'Error', WRONG_CODE);
+    expect(sent).toEqual([]);
+  });
+
+  it.each(['Code', 'code ', ' code', 'cod'])('refuses the security code %j', async (typed) => {
+    const { page } = await openRegistration();
+    const sent = await routeServer(page, 200);
+    await fill(page, { ...VALID, 'Security Code*': typed });
+    await pressExpecting(page, SUBMIT, 'Error', WRONG_CODE);
+    expect(sent).toEqual([]);
+    expect(await field(page, 'Security Code*').inputValue()).toBe(typed);
+  });
+});
+
+describe('registration on the wire', () => {
+  it('sends the thirteen pairs exactly, once per press', async () => {
+    const server = await startCaptureServer();
+    try {
+      const { page, log } = await openRegistration();
+      await fill(page, {
+        ...VALID,
+        'Full Name*': ' Tobren Quill ',
+        'Citizenship No.*': '12-34/567',
+        'District.*': ' ',
+        'Passport No.': 'PA*123~',
+        'Contact No *': '+977 98',
+        'Interested In*': 'British Army & Police = 1',
+        'Other Information*': 'नमस्ते\n😀 second line',
+      });
+      const expected =
+        'name=+Tobren+Quill+&citizenno=12-34%2F567&district=+&gender=&address=&birthdate=2007-03-19' +
+        '&passportno=PA%2A123~&phone1=%2B977+98&phone2=&interestin=British+Army+%26+Police+%3D+1&email=' +
+        '&remarks=%E0%A4%A8%E0%A4%AE%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A5%87%0A%F0%9F%98%80+second+line' +
+        '&parentname=Mara+Quill';
+
+      for (let press = 0; press < 2; press++) {
+        await button(page, SUBMIT).click();
+        const request = await server.nextRequest();
+        expect(await readDialog(page)).toEqual(['Registration Success', 'Your Application is submitted for review.']);
+        await closeDialog(page);
+        expect(request.method).toBe('POST');
+        expect(request.path).toBe('/veltrum/adddata.php');
+        expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+        expect(request.headers['content-length']).toBe(String(Buffer.byteLength(expected)));
+        expect(request.headers['transfer-encoding']).toBeUndefined();
+        expect(request.headers.cookie).toBeUndefined();
+        expect(request.headers.authorization).toBeUndefined();
+        expect(request.body.equals(Buffer.from(expected, 'ascii'))).toBe(true);
+      }
+      expect(server.requests).toHaveLength(2);
+      expect(log.filter((line) => line.includes(CODE))).toEqual([]);
+      expect(await field(page, 'Full Name*').inputValue()).toBe(' Tobren Quill ');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('registration waits for the server', () => {
+  it.each([
+    ['refused', 'refused'],
+    ['answering 500', 500],
+  ] as const)('with the server %s: the error dialog, every field kept', async (_, answer) => {
+    const { page } = await openRegistration();
+    const sent = await routeServer(page, answer);
+    await calendarPick(page, '2003-05-17');
+    await fill(page, { ...VALID, 'Email ': 'a@b.example' });
+    await pressExpecting(page, SUBMIT, 'Error', NOT_SENT);
+    expect(sent).toHaveLength(1);
+    for (const [label, text] of Object.entries({ ...VALID, 'Email ': 'a@b.example' }))
+      expect(await field(page, label).inputValue()).toBe(text);
+    expect(await dateText(page)).toBe('   2003-05-17');
+  });
+
+  it('shows progress while waiting and ignores presses meanwhile', async () => {
+    const { page } = await openRegistration();
+    const sent = await routeServer(page, 201, 1500);
+    await fill(page, VALID);
+    await button(page, SUBMIT).click();
+    await progress(page).waitFor({ state: 'visible' });
+    await button(page, SUBMIT).dispatchEvent('click');
+    expect(await readDialog(page)).toEqual(['Registration Success', 'Your Application is submitted for review.']);
+    expect(sent).toHaveLength(1);
+    await progress(page).waitFor({ state: 'hidden' });
+  });
+});
+
+async function calendarPick(page: Page, date: string): Promise<void> {
+  await button(page, 'Choose BirthDate').click();
+  await pickDate(page, date);
+}
+
+describe('registration birth date', () => {
+  it('starts 6570 days before the screen was opened, on the local date', async () => {
+    const { page } = await openRegistration();
+    expect(await dateText(page)).toBe('   2007-03-19');
+  });
+
+  it('takes a picked date, and keeps it when the picker is cancelled', async () => {
+    const { page } = await openRegistration();
+    await calendarPick(page, '1195-08-01');
+    expect(await dateText(page)).toBe('   1195-08-01');
+    await button(page, 'Choose BirthDate').click();
+    await cancelDatePicker(page);
+    expect(await dateText(page)).toBe('   1195-08-01');
+  });
+
+  it('lets the picker reach 1 August 1195 and 1 January 2029 and no further', async () => {
+    const { page } = await openRegistration();
+    await button(page, 'Choose BirthDate').click();
+    await showMonth(page, '1195-08-01');
+    const picker = datePicker(page);
+    const [previous, next] = [picker.locator('.calendar-next-prev ion-button').first(), picker.locator('.calendar-next-prev ion-button').last()];
+    expect(await calendarDay(page, '1195-08-01').isEnabled()).toBe(true);
+    expect(await previous.evaluate((b: HTMLIonButtonElement) => b.disabled)).toBe(true);
+    await showMonth(page, '2029-01-01');
+    expect(await calendarDay(page, '2029-01-01').isEnabled()).toBe(true);
+    expect(await calendarDay(page, '2029-01-02').isDisabled()).toBe(true);
+    expect(await next.evaluate((b: HTMLIonButtonElement) => b.disabled)).toBe(true);
+    await cancelDatePicker(page);
+  });
+
+  it('opens the picker on its last date when the birth date lies beyond it', async () => {
+    const { page } = await openRegistration(new Date('2047-06-01T12:00:00+05:45'));
+    expect(await dateText(page)).toBe('   2029-06-05');
+    await button(page, 'Choose BirthDate').click();
+    await waitForDatePicker(page);
+    expect(await calendarDay(page, '2029-01-01').getAttribute('class')).toContain('calendar-day-active');
+    await cancelDatePicker(page);
+    expect(await dateText(page)).toBe('   2029-06-05');
+  });
+});

@@ -1,0 +1,85 @@
+// A stand-in for the institute's server on the e2e deployment's address: it keeps each
+// request as it arrived and answers so that a page on another origin may read the answer.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+
+export const CAPTURE_PORT = 18787;
+
+export interface CapturedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface CaptureServer {
+  requests: CapturedRequest[];
+  /** Resolves with the next request that arrives (or one that already has, not yet taken). */
+  nextRequest(): Promise<CapturedRequest>;
+  close(): Promise<void>;
+}
+
+const cors = { 'Access-Control-Allow-Origin': '*' };
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Both form test files need the port; one waits while the other holds it, so the port
+ * works as a lock between test files that run at the same time.
+ */
+async function listenWhenFree(server: Server, port: number, waitMs: number): Promise<void> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await listen(server, port);
+    } catch (failure) {
+      if ((failure as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+export async function startCaptureServer(port = CAPTURE_PORT): Promise<CaptureServer> {
+  const requests: CapturedRequest[] = [];
+  let taken = 0;
+  const waiting: ((request: CapturedRequest) => void)[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' }).end();
+        return;
+      }
+      const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(request);
+      const waiter = waiting.shift();
+      if (waiter) {
+        taken += 1;
+        waiter(request);
+      }
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' }).end('ok');
+    });
+  });
+  await listenWhenFree(server, port, 50_000);
+  return {
+    requests,
+    nextRequest: () =>
+      new Promise((resolve) => {
+        if (taken < requests.length) resolve(requests[taken++]);
+        else waiting.push(resolve);
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,60 @@
+// What the registration and online class tests share: opening a form, its fields and dialogs.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { topScreen } from './browser';
+
+/** Opens a form from its dashboard tile and waits until it is on top. */
+export async function openForm(page: Page, tile: string, title: string): Promise<void> {
+  await page.locator('.dashboard-tile', { hasText: tile }).click();
+  await topScreen(page).locator('ion-title', { hasText: title }).waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** The text box of the field with this label on the top screen. */
+export const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });
+
+export const dateText = (page: Page) => topScreen(page).locator('.forms-date-text').textContent();
+
+export const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
+
+/** Title and message of the message dialog, once it shows. */
+export async function readDialog(page: Page): Promise<[string, string]> {
+  const dialog = page.locator('ion-alert.message-dialog:not(.overlay-hidden)');
+  await dialog.locator('.alert-button').waitFor();
+  const title = (await dialog.locator('.alert-title').textContent()) ?? '';
+  const message = (await dialog.locator('.alert-message').textContent()) ?? '';
+  return [title, message];
+}
+
+export async function closeDialog(page: Page): Promise<void> {
+  const dialog = page.locator('ion-alert.message-dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Presses a button, expects exactly this dialog and closes it. */
+export async function pressExpecting(page: Page, name: string, title: string, message: string): Promise<void> {
+  await button(page, name).click();
+  expect(await readDialog(page)).toEqual([title, message]);
+  await closeDialog(page);
+}
+
+/** The progress overlay over a form while it waits for the server. */
+export const progress = (page: Page) => page.locator('ion-loading.forms-loading');
+
+/** Requests the page sends to the deployment's server, answered by `answer`. */
+export async function routeServer(
+  page: Page,
+  answer: 'refused' | number,
+  delayMs = 0,
+): Promise<{ method: string; url: string; body: string | null }[]> {
+  const seen: { method: string; url: string; body: string | null }[] = [];
+  await page.route('http://127.0.0.1:18787/**', async (route) => {
+    const request = route.request();
+    seen.push({ method: request.method(), url: request.url(), body: request.postData() });
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (answer === 'refused') await route.abort('connectionrefused');
+    else await route.fulfill({ status: answer, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'answer' });
+  });
+  return seen;
+}
