@@ -49,7 +49,7 @@ const REQUIRED: [TextKey, string][] = [
 ];
 const WRONG_CODE = 'Invalid security code, please ask code at office.';
 
-const SIX_THOUSAND_FIVE_HUNDRED_SEVENTY_DAYS_MS = 6570 * 24 * 60 * 60 * 1000;
+const DAYS_6570_MS = 6570 * 24 * 60 * 60 * 1000;
 
 const emptyTexts = (): Record<TextKey, string> =>
   Object.fromEntries(FIELDS.map(({ key }) => [key, ''])) as Record<TextKey, string>;
@@ -64,7 +64,7 @@ const _showDialog = (title: string, message: string) => showMessageDialog(title,
 
 export function Registration() {
   const [texts, setTexts] = useState(emptyTexts);
-  const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() - SIX_THOUSAND_FIVE_HUNDRED_SEVENTY_DAYS_MS));
+  const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() - DAYS_6570_MS));
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
 
