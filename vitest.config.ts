@@ -5,7 +5,7 @@ export default defineConfig({
   define: { __VELTRUM_DEPLOYMENT__: JSON.stringify(loadDeployment('deployment/e2e.json', false)) },
   test: {
     projects: [
-      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 } } },
       {
         extends: true,
         test: {
@@ -16,6 +16,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
