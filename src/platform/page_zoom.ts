@@ -21,7 +21,7 @@ export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
 export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value)) || 0; // no -0
 
 /** Keeps the scale within its bounds and the page over the area (centred when smaller). */
 export function clampZoom(zoom: Zoom, page: Size, area: Size): Zoom {

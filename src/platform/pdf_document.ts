@@ -151,7 +151,7 @@ export class PagePainter {
       return canvas;
     } catch (failure) {
       release(canvas);
-      if (!cancelled(failure)) debugLog(`Page ${pageNumber}: ${String(failure)}`);
+      if (!cancelled(failure) && !this.destroyed) debugLog(`Page ${pageNumber}: ${String(failure)}`);
       return null;
     } finally {
       if (this.detailTask === task) this.detailTask = null;
@@ -218,7 +218,7 @@ export class PagePainter {
       this.onPainted();
     } catch (failure) {
       if (canvas) release(canvas);
-      if (cancelled(failure) || running.stale) return;
+      if (cancelled(failure) || running.stale || this.destroyed) return;
       this.failed.add(pageNumber);
       debugLog(`Page ${pageNumber}: ${String(failure)}`);
     }

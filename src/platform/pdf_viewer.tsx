@@ -166,12 +166,13 @@ function PagePicker(props: {
 }
 
 /** Places a canvas owned by the painter into a host element. */
-function CanvasHost({ canvas, className, style }: { canvas: HTMLCanvasElement | null; className: string; style: CSSProperties }) {
+function CanvasHost(props: { canvas: HTMLCanvasElement | null; className: string; style: CSSProperties; label?: string }) {
+  const { canvas, className, style, label } = props;
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (host.current) host.current.replaceChildren(...(canvas ? [canvas] : []));
   }, [canvas]);
-  return <div ref={host} className={className} style={style} />;
+  return <div ref={host} className={className} style={style} role={label ? 'img' : undefined} aria-label={label} />;
 }
 
 interface Gesture {
@@ -328,7 +329,12 @@ function PageArea(props: { painter: PagePainter | null; pageNumber: number; area
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <CanvasHost canvas={painted?.canvas ?? null} className={animated ? 'pdf-page animated' : 'pdf-page'} style={frame} />
+      <CanvasHost
+        canvas={painted?.canvas ?? null}
+        className={animated ? 'pdf-page animated' : 'pdf-page'}
+        style={frame}
+        label={painted ? `Page ${pageNumber}` : undefined}
+      />
       {showDetail && (
         <CanvasHost
           canvas={detail.canvas}
