@@ -20,6 +20,10 @@ export interface CaptureServer {
 
 const cors = { 'Access-Control-Allow-Origin': '*' };
 
+// Other test files may reach this port with their own requests (covers, the feed) while a
+// form test holds it: only the form endpoints are kept.
+const FORM_PATHS = new Set(['/veltrum/adddata.php', '/software/addonlinereg.php']);
+
 function listen(server: Server, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -56,6 +60,10 @@ export async function startCaptureServer(port = CAPTURE_PORT): Promise<CaptureSe
     req.on('end', () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' }).end();
+        return;
+      }
+      if (!FORM_PATHS.has(new URL(req.url ?? '/', 'http://x').pathname)) {
+        res.writeHead(404, cors).end();
         return;
       }
       const request = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
