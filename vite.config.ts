@@ -3,10 +3,17 @@ import { defineConfig } from 'vite';
 import { deploymentPlugin } from './build/deployment_plugin.ts';
 import { pdfjsAssetsPlugin } from './build/pdfjs_assets_plugin.ts';
 
+// @ionic/react imports every Ionic component module; they only define their element when
+// asked, so the ones the app never uses can be dropped (this halves the first download).
+const unusedIonicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
 export default defineConfig({
   base: './',
   plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !unusedIonicComponent.test(id) } },
+  },
 });
