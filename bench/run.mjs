@@ -7,13 +7,14 @@
 //
 //   npm run bench [-- --runs 5] [-- --cpu 4]     (--cpu: chromium CPU slowdown factor)
 // bench/reader.mjs, when present, adds the reader's figures.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, '.bench-dist');
@@ -28,17 +29,6 @@ function option(name, fallback) {
 const runs = Math.round(option('runs', 5));
 const cpuSlowdown = option('cpu', 1);
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function build() {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -3,11 +3,11 @@
 // The results are committed; run this only to change a picture:
 //
 //   node scripts/make_images.mjs            (needs chromium on PATH, or CHROMIUM_PATH)
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = path.join(root, 'node_modules', 'ionicons', 'dist', 'svg');
@@ -116,17 +116,6 @@ const pictures = [
   ['demo-server/covers/singapore-police.jpg', coverSvg({ from: '#1565c0', to: '#0d1b4c', band: '#e53935', glyph: 'shield-checkmark', lines: ['Singapore Police', 'Recruitment Book'] })],
 ];
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });

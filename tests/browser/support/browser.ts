@@ -1,22 +1,10 @@
 // Chromium at phone size, on the app built by global_setup.ts.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { e2eDist } from './global_setup';
 import { serveFolder } from './static_server';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from '../../../scripts/find_chromium.mjs';
 
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
