@@ -63,7 +63,7 @@ const pictureDescriptions: Record<string, string> = {
 
 export function makeDashboardItem(label: string, picture: string, target: number) {
   return (
-    <IonCard key={label} button className="dashboard-tile" onClick={() => runTarget(target)}>
+    <IonCard key={label} button aria-label={label} className="dashboard-tile" onClick={() => runTarget(target)}>
       <div className="dashboard-tile-picture">
         <img src={imageAsset(picture)} alt={pictureDescriptions[picture]} />
       </div>
