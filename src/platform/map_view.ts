@@ -50,13 +50,17 @@ async function animationsAround(element: HTMLElement): Promise<void> {
 
 /**
  * Puts a hybrid map with the compass and all gestures into `host`, filling it, and resolves
- * with its controller once the map is ready. Rejects when the map cannot load.
+ * with its controller once the map is ready. Rejects when the map cannot load, and at once on
+ * the web when the build has no maps key.
  */
 export async function createMapView(host: HTMLElement, initial: CameraPosition): Promise<MapController> {
+  const native = Capacitor.isNativePlatform();
+  // Without a key Google's script may still load on the web, make a map and cover it with its
+  // own error notice. The phone's key lives in its manifest, out of this code's sight.
+  if (!native && !deploymentContent.googleMapsApiKey) throw new Error('No Google Maps key in this build: no map is made.');
   const element = document.createElement('capacitor-google-map');
   element.className = 'map-view';
   host.append(element);
-  const native = Capacitor.isNativePlatform();
   if (native) document.documentElement.classList.add(NATIVE_OPEN_CLASS);
   const close = () => {
     element.remove();

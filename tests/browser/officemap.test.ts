@@ -1,6 +1,6 @@
 // The office map, with a small stand-in for the Google Maps JavaScript API served in place of
 // the real script, so that the map plugin's own web code runs offline.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import e2e from '../../deployment/e2e.json';
 import { topScreen, useApp } from './support/browser';
@@ -107,6 +107,21 @@ async function serveFakeMaps(page: Page, held = false): Promise<() => void> {
     await route.fulfill({ contentType: 'text/javascript', body: fakeMapsScript });
   });
   return release;
+}
+
+/**
+ * Serves the app's scripts with the built-in maps key emptied, as a build without a key has it;
+ * `emptied.count` says how many keys were found, so that a change of the bundle's form shows.
+ */
+async function emptyTheKey(context: BrowserContext, emptied: { count: number }): Promise<void> {
+  await context.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/googleMapsApiKey:(`[^`]*`|"[^"]*"|'[^']*')/g, () => {
+      emptied.count += 1;
+      return 'googleMapsApiKey:""';
+    });
+    await route.fulfill({ response, body });
+  });
 }
 
 async function openMapScreen(page: Page): Promise<void> {
@@ -242,6 +257,24 @@ describe('office map', () => {
     await expect.poll(() => log).toContain('The Google Maps JavaScript API could not load.');
     await page.waitForTimeout(300);
     for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('makes no map and keeps the buttons disabled in a build without a key, even where the script would load', async () => {
+    const emptied = { count: 0 };
+    const { page, log } = await app.open({ init: (context) => emptyTheKey(context, emptied) });
+    expect(emptied.count).toBe(1);
+    let scriptRequests = 0;
+    await page.route(MAPS_SCRIPT, async (route) => {
+      scriptRequests += 1;
+      await route.fulfill({ contentType: 'text/javascript', body: fakeMapsScript });
+    });
+    await openMapScreen(page);
+    await expect.poll(() => log).toContain('No Google Maps key in this build: no map is made.');
+    await page.waitForTimeout(300);
+    for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
+    expect(scriptRequests).toBe(0);
+    expect(await maps(page)).toEqual([]);
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });

@@ -59,7 +59,8 @@ describe('deployment files', () => {
   });
 
   it('takes the maps key from the environment when it is set', () => {
-    expect(loadDeployment('deployment/e2e.json', false, {}).googleMapsApiKey).toBe('');
+    expect(loadDeployment('deployment/e2e.json', false, {}).googleMapsApiKey).toBe('test-key');
+    expect(loadDeployment('deployment/e2e.json', false, { VELTRUM_GOOGLE_MAPS_API_KEY: '' }).googleMapsApiKey).toBe('test-key');
     expect(loadDeployment('deployment/e2e.json', false, { VELTRUM_GOOGLE_MAPS_API_KEY: 'k-123' }).googleMapsApiKey).toBe('k-123');
   });
 
