@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { imageAsset } from './assets';
 import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
@@ -40,6 +40,14 @@ export function OnlineClass() {
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
+  // The request outlives the screen, but its dialog belongs to the screen.
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
 
   const _nDropDownItemSelected = (newValueSelected: string) => setInterest(newValueSelected);
 
@@ -56,20 +64,22 @@ export function OnlineClass() {
   async function _saveDatatoDatabase() {
     if (sending.current) return;
     const { fullName, address, phone } = texts;
-    const dateText = formatDate(selectedDate);
+    // Written for every press, with the values read at the press.
+    const pressLine = `The person name is ${fullName} have Interest to ${interest}. His birthdate is ${formatDate(selectedDate)}. And phone number is ${phone}.`;
     const failure = firstFailure(texts);
-    let sent: Promise<boolean> | null = null;
-    if (failure) _showDialog('Error', failure);
-    else {
-      sending.current = true;
-      setWaiting(true);
-      sent = sendForm(deploymentContent.onlineClassFormUrl, onlineClassBody({ fullName, interest, phone, birthDate: selectedDate, address }));
+    if (failure) {
+      _showDialog('Error', failure);
+      debugLog(pressLine);
+      return;
     }
-    debugLog(`The person name is ${fullName} have Interest to ${interest}. His birthdate is ${dateText}. And phone number is ${phone}.`);
-    if (!sent) return;
-    const accepted = await sent;
+    sending.current = true;
+    setWaiting(true);
+    const answer = sendForm(deploymentContent.onlineClassFormUrl, onlineClassBody({ fullName, interest, phone, birthDate: selectedDate, address }));
+    debugLog(pressLine);
+    const accepted = await answer;
     sending.current = false;
     setWaiting(false);
+    if (!onScreen.current) return;
     if (accepted) {
       _showDialog('Registration Successful', 'Thank you for registering online course. We will notify you soon.');
       _reset();

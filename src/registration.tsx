@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonTextarea } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { imageAsset } from './assets';
 import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
@@ -67,6 +67,14 @@ export function Registration() {
   const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() - DAYS_6570_MS));
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
+  // The request outlives the screen, but its dialog belongs to the screen.
+  const onScreen = useRef(false);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
 
   const setText = (key: TextKey, text: string) => setTexts((current) => ({ ...current, [key]: text }));
 
@@ -88,6 +96,7 @@ export function Registration() {
     const sent = await sendForm(deploymentContent.registrationFormUrl, registrationBody({ ...entry, birthdate: selectedDate }));
     sending.current = false;
     setWaiting(false);
+    if (!onScreen.current) return;
     if (sent) _showDialog('Registration Success', 'Your Application is submitted for review.');
     else _showDialog('Error', FORM_NOT_SENT_MESSAGE);
   }

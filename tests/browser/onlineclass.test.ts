@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { topScreen, useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { cancelDatePicker, pickDate } from './support/date_picker';
-import { button, closeDialog, dateText, field, openForm, pressExpecting, progress, readDialog, routeServer } from './support/form_screens';
+import {
+  answerGate,
+  button,
+  closeDialog,
+  dateText,
+  field,
+  openForm,
+  pressExpecting,
+  progress,
+  readDialog,
+  routeServer,
+} from './support/form_screens';
 
 const app = useApp();
 
@@ -143,15 +154,37 @@ describe('online class waits for the server', () => {
 
   it('shows progress while waiting and ignores presses meanwhile', async () => {
     const { page, log } = await openOnlineClass();
-    const sent = await routeServer(page, 204, 1500);
+    const answer = answerGate();
+    const sent = await routeServer(page, 204, answer.held);
     await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
     await button(page, JOIN).click();
     await progress(page).waitFor({ state: 'visible' });
+    expect(await progress(page).locator('ion-spinner').evaluate((spinner) => getComputedStyle(spinner).color)).toBe('rgb(102, 187, 106)');
     await button(page, JOIN).dispatchEvent('click');
+    await expect.poll(() => sent.length).toBe(1);
+    expect(await texts(page)).toEqual(['Jorin', 'Pokhara', '555']);
+    answer.release();
     expect(await readDialog(page)).toEqual(SUCCESS);
+    await closeDialog(page);
     expect(sent).toHaveLength(1);
     expect(log.filter((line) => line.startsWith('The person name is'))).toHaveLength(1);
     await progress(page).waitFor({ state: 'hidden' });
     expect(await texts(page)).toEqual(['', '', '']);
+  });
+
+  it('shows no dialog once the screen has closed, while the request still ends', async () => {
+    const { page, log } = await openOnlineClass();
+    const answer = answerGate();
+    const sent = await routeServer(page, 500, answer.held);
+    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
+    await button(page, JOIN).click();
+    await progress(page).waitFor({ state: 'visible' });
+    await expect.poll(() => sent.length).toBe(1);
+    await page.goBack();
+    await topScreen(page).locator('.dashboard-tile').first().waitFor();
+    answer.release();
+    await expect.poll(() => log).toContain('Form not accepted: status 500');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await progress(page).count()).toBe(0);
   });
 });

@@ -1,9 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useApp, type PhonePage } from './support/browser';
+import { topScreen, useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { calendarDay, cancelDatePicker, datePicker, pickDate, showMonth, waitForDatePicker } from './support/date_picker';
-import { button, closeDialog, dateText, field, openForm, pressExpecting, progress, readDialog, routeServer } from './support/form_screens';
+import {
+  answerGate,
+  button,
+  closeDialog,
+  dateText,
+  field,
+  openForm,
+  pressExpecting,
+  progress,
+  readDialog,
+  routeServer,
+} from './support/form_screens';
 
 const app = useApp();
 
@@ -136,14 +147,35 @@ describe('registration waits for the server', () => {
 
   it('shows progress while waiting and ignores presses meanwhile', async () => {
     const { page } = await openRegistration();
-    const sent = await routeServer(page, 201, 1500);
+    const answer = answerGate();
+    const sent = await routeServer(page, 201, answer.held);
     await fill(page, VALID);
     await button(page, SUBMIT).click();
     await progress(page).waitFor({ state: 'visible' });
+    expect(await progress(page).locator('ion-spinner').evaluate((spinner) => getComputedStyle(spinner).color)).toBe('rgb(102, 187, 106)');
     await button(page, SUBMIT).dispatchEvent('click');
+    await expect.poll(() => sent.length).toBe(1);
+    answer.release();
     expect(await readDialog(page)).toEqual(['Registration Success', 'Your Application is submitted for review.']);
+    await closeDialog(page);
     expect(sent).toHaveLength(1);
     await progress(page).waitFor({ state: 'hidden' });
+  });
+
+  it('shows no dialog once the screen has closed, while the request still ends', async () => {
+    const { page, log } = await openRegistration();
+    const answer = answerGate();
+    const sent = await routeServer(page, 500, answer.held);
+    await fill(page, VALID);
+    await button(page, SUBMIT).click();
+    await progress(page).waitFor({ state: 'visible' });
+    await expect.poll(() => sent.length).toBe(1);
+    await page.goBack();
+    await topScreen(page).locator('.dashboard-tile').first().waitFor();
+    answer.release();
+    await expect.poll(() => log).toContain('Form not accepted: status 500');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await progress(page).count()).toBe(0);
   });
 });
 
@@ -158,9 +190,12 @@ describe('registration birth date', () => {
     expect(await dateText(page)).toBe('   2007-03-19');
   });
 
-  it('takes a picked date, and keeps it when the picker is cancelled', async () => {
+  it('opens the picker on the birth date, takes a picked date, and keeps it when the picker is cancelled', async () => {
     const { page } = await openRegistration();
-    await calendarPick(page, '1195-08-01');
+    await button(page, 'Choose BirthDate').click();
+    await waitForDatePicker(page);
+    expect(await calendarDay(page, '2007-03-19').getAttribute('class')).toContain('calendar-day-active');
+    await pickDate(page, '1195-08-01');
     expect(await dateText(page)).toBe('   1195-08-01');
     await button(page, 'Choose BirthDate').click();
     await cancelDatePicker(page);

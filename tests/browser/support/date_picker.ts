@@ -26,16 +26,17 @@ export async function showMonth(page: Page, text: string): Promise<void> {
   const [year, month] = parts(text);
   const picker = await waitForDatePicker(page);
   const toggle = picker.locator('.calendar-month-year-toggle');
+  // The toggle names the month and year the wheels have settled on.
+  const toggleShows = (pattern: RegExp) => picker.locator('.calendar-month-year-toggle', { hasText: pattern }).waitFor();
   await toggle.click();
   const wheels = picker.locator('.datetime-year');
   await wheels.waitFor();
   await wheels.locator('ion-picker-column-option', { hasText: new RegExp(`^${year}$`) }).click();
-  await page.waitForTimeout(300);
+  await toggleShows(new RegExp(`\\b${year}\\b`));
   await wheels.locator('ion-picker-column-option', { hasText: new RegExp(`^${MONTHS[month - 1]}$`) }).click();
-  await page.waitForTimeout(300);
+  await toggleShows(new RegExp(`^\\s*${MONTHS[month - 1]} ${year}\\s*$`));
   await toggle.click();
-  await picker.locator('.calendar-body').waitFor();
-  await page.waitForTimeout(300);
+  await calendarDay(page, text).waitFor();
 }
 
 /** Picks a "yyyy-MM-dd" date in the open picker and confirms it with "Done". */

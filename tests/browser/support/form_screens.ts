@@ -42,17 +42,24 @@ export async function pressExpecting(page: Page, name: string, title: string, me
 /** The progress overlay over a form while it waits for the server. */
 export const progress = (page: Page) => page.locator('ion-loading.forms-loading');
 
-/** Requests the page sends to the deployment's server, answered by `answer`. */
+/** Holds answers of `routeServer` back until the test lets them go. */
+export function answerGate(): { held: Promise<void>; release: () => void } {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
+/** Requests the page sends to the deployment's server, answered by `answer` (once `held` resolves). */
 export async function routeServer(
   page: Page,
   answer: 'refused' | number,
-  delayMs = 0,
+  held?: Promise<void>,
 ): Promise<{ method: string; url: string; body: string | null }[]> {
   const seen: { method: string; url: string; body: string | null }[] = [];
   await page.route('http://127.0.0.1:18787/**', async (route) => {
     const request = route.request();
     seen.push({ method: request.method(), url: request.url(), body: request.postData() });
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await held;
     if (answer === 'refused') await route.abort('connectionrefused');
     else await route.fulfill({ status: answer, headers: { 'Access-Control-Allow-Origin': '*' }, body: 'answer' });
   });
