@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/react';
-import { chevronDown, chevronUp, female, informationCircle, male } from 'ionicons/icons';
+import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';
 import { pushScreen } from '../navigation';
@@ -9,7 +9,7 @@ import { Buttons } from './buttom_button';
 import { CalculatorBMI } from './calcuate_bmi';
 import { IconContent } from './icon_content';
 import { ResultPage } from './result_page';
-import { ACTIVE_CARD_COLOUR, INACTIVE_CARD_COLOUR, ReusableCard } from './reusable_card';
+import { CARD_COLOUR, ReusableCard, UNSELECTED_CARD_COLOUR } from './reusable_card';
 import './bmi.css';
 
 export enum Gender {
@@ -49,14 +49,14 @@ export function InputPage() {
   const [weight, setWeight] = useState(65);
   const [age, setAge] = useState(20);
 
-  const genderColour = (gender: Gender) => (selectedGender === gender ? ACTIVE_CARD_COLOUR : INACTIVE_CARD_COLOUR);
+  const genderColour = (gender: Gender) => (selectedGender === gender ? CARD_COLOUR : UNSELECTED_CARD_COLOUR);
 
   const calculate = () => {
     const calc = new CalculatorBMI(height, weight);
     debugLog(`Height is ${height} adn weight is ${weight}`);
-    calc.calcuateBMI();
-    const labelText = calc.bmiCategory();
+    // The category and the advice read the index that this call stores.
     const valueText = calc.calcuateBMI();
+    const labelText = calc.bmiCategory();
     const detailText = calc.bmiAdvice();
     pushScreen(() => <ResultPage labelText={labelText} valueText={valueText} detailText={detailText} />);
   };
@@ -77,16 +77,16 @@ export function InputPage() {
             <ReusableCard
               colour={genderColour(Gender.male)}
               onCardTap={() => setSelectedGender(Gender.male)}
-              content={<IconContent icon={male} label="Male" />}
+              content={<IconContent icon={man} label="Male" />}
             />
             <ReusableCard
               colour={genderColour(Gender.female)}
               onCardTap={() => setSelectedGender(Gender.female)}
-              content={<IconContent icon={female} label="Female" />}
+              content={<IconContent icon={woman} label="Female" />}
             />
           </div>
           <ReusableCard
-            colour={ACTIVE_CARD_COLOUR}
+            colour={CARD_COLOUR}
             content={
               <div className="calculator-column">
                 <span className="calculator-label">HEIGHT</span>
@@ -109,8 +109,8 @@ export function InputPage() {
             }
           />
           <div className="card-row">
-            <ReusableCard colour={ACTIVE_CARD_COLOUR} content={<Stepper label="WEIGHT" value={weight} onChange={setWeight} />} />
-            <ReusableCard colour={ACTIVE_CARD_COLOUR} content={<Stepper label="AGE" value={age} onChange={setAge} />} />
+            <ReusableCard colour={CARD_COLOUR} content={<Stepper label="WEIGHT" value={weight} onChange={setWeight} />} />
+            <ReusableCard colour={CARD_COLOUR} content={<Stepper label="AGE" value={age} onChange={setAge} />} />
           </div>
         </div>
       </IonContent>

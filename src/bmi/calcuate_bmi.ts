@@ -1,8 +1,8 @@
 // Body mass index from a height in centimetres and a weight in kilograms.
 
-export const OVERWEIGHT_ADVICE = 'You have more body weight than normal body weight. Try exercise more.';
-export const NORMAL_ADVICE = 'You have normal body weight. Great Job!!!';
-export const UNDERWEIGHT_ADVICE = 'You have less body weight than normal body weight. Try eating bit more';
+const OVERWEIGHT_ADVICE = 'You have more body weight than normal body weight. Try exercise more.';
+const NORMAL_ADVICE = 'You have normal body weight. Great Job!!!';
+const UNDERWEIGHT_ADVICE = 'You have less body weight than normal body weight. Try eating bit more';
 
 export class CalculatorBMI {
   /** Set by `calcuateBMI`; unset until its first call. */

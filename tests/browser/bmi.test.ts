@@ -7,6 +7,9 @@ const app = useApp();
 const SELECTED = 'rgb(29, 30, 51)';
 const UNSELECTED = 'rgb(17, 19, 40)';
 const NORMAL_ADVICE = 'You have normal body weight. Great Job!!!';
+const UNDERWEIGHT_ADVICE = 'You have less body weight than normal body weight. Try eating bit more';
+// Other browser test files run at the same time: waits are generous.
+const patient = { timeout: 15_000 };
 
 /** Runs the action and waits for the screen change that it starts to finish. */
 async function andSettle(page: Page, action: () => Promise<unknown>) {
@@ -27,6 +30,17 @@ async function openBmi() {
 const figures = (page: Page) => topScreen(page).locator('.calculator-figure').allTextContents();
 const cardColour = (card: Locator) => card.evaluate((element) => getComputedStyle(element).backgroundColor);
 const genderCard = (page: Page, label: string) => topScreen(page).locator('ion-card', { hasText: new RegExp(`^${label}$`) });
+
+const fontSizes = (screen: Locator) =>
+  screen.locator('.result-lines > span').evaluateAll((lines) => lines.map((line) => getComputedStyle(line).fontSize));
+
+/** Whether the line's text stays within its box on a single line, no word broken. */
+const onOneLineWithin = (line: Locator) =>
+  line.evaluate((element) => {
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    return text.getClientRects().length === 1 && element.scrollWidth <= element.clientWidth;
+  });
 
 async function press(page: Page, name: string, times: number) {
   const button = topScreen(page).getByRole('button', { name, exact: true });
@@ -69,28 +83,28 @@ describe('BMI input screen', () => {
     const { page } = await openBmi();
     const box = (await topScreen(page).locator('ion-range').boundingBox())!;
     await dragSliderTo(page, box.x - 40);
-    expect((await figures(page))[0]).toBe('120');
+    await expect.poll(() => figures(page), patient).toEqual(['120', '65', '20']);
     await dragSliderTo(page, box.x + box.width + 40);
-    expect((await figures(page))[0]).toBe('220');
+    await expect.poll(() => figures(page), patient).toEqual(['220', '65', '20']);
     await page.screenshot({ path: 'screenshots/calc/bmi_slider_max.png' });
   });
 
   it('steps weight and age down through zero into negative numbers', async () => {
     const { page } = await openBmi();
     await press(page, 'Less weight', 65);
-    expect((await figures(page))[1]).toBe('0');
+    await expect.poll(() => figures(page), patient).toEqual(['180', '0', '20']);
     await press(page, 'Less weight', 1);
     await press(page, 'Less age', 21);
-    expect(await figures(page)).toEqual(['180', '-1', '-1']);
+    await expect.poll(() => figures(page), patient).toEqual(['180', '-1', '-1']);
     await press(page, 'More weight', 3);
-    expect((await figures(page))[1]).toBe('2');
+    await expect.poll(() => figures(page), patient).toEqual(['180', '2', '-1']);
   });
 
   it('shows the standard BMI ranges in the information dialog', async () => {
     const { page } = await openBmi();
     await topScreen(page).getByRole('button', { name: 'BMI Calculator Information' }).click();
     const dialog = page.locator('ion-alert');
-    await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('BMI Calculator Information');
+    await expect.poll(() => dialog.locator('.alert-title').textContent(), patient).toBe('BMI Calculator Information');
     expect(await dialog.locator('.alert-message').textContent()).toBe(
       'Calculate Your Body Mass Index. Body mass index (BMI) is a measure of body fat based on height and weight that applies to adult men and women. ' +
         '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.',
@@ -98,7 +112,7 @@ describe('BMI input screen', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'screenshots/calc/bmi_information.png' });
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count(), patient).toBe(0);
   });
 });
 
@@ -110,6 +124,7 @@ describe('BMI result screen', () => {
     expect(await result.locator('ion-title').textContent()).toBe('Final Result');
     expect(await result.locator('.result-header').textContent()).toBe('Your Result');
     expect(await result.locator('.result-lines > span').allTextContents()).toEqual(['20.1', 'Normal', NORMAL_ADVICE]);
+    expect(await fontSizes(result)).toEqual(['60px', '60px', '22px']);
     expect(log).toContain('Height is 180 adn weight is 65');
     await page.screenshot({ path: 'screenshots/calc/bmi_result.png' });
   });
@@ -122,7 +137,7 @@ describe('BMI result screen', () => {
     await press(page, 'Less weight', 24);
     await press(page, 'More age', 2);
     const expected = ['120', '41', '22'];
-    expect(await figures(page)).toEqual(expected);
+    await expect.poll(() => figures(page), patient).toEqual(expected);
 
     const returns: Array<[string, (result: Locator) => Promise<void>]> = [
       ['RE-CALCUATE', (result) => result.getByRole('button', { name: 'RE-CALCUATE' }).click()],
@@ -146,5 +161,22 @@ describe('BMI result screen', () => {
       expect(await cardColour(genderCard(page, 'Male')), way).toBe(UNSELECTED);
     }
     expect(log.filter((line) => line === 'Height is 120 adn weight is 41')).toHaveLength(3);
+  });
+
+  it('keeps "Underweight" whole on one line within the card, at full size where it fits', async () => {
+    const { page } = await openBmi();
+    const box = (await topScreen(page).locator('ion-range').boundingBox())!;
+    await dragSliderTo(page, box.x + box.width + 40);
+    await expect.poll(() => figures(page), patient).toEqual(['220', '65', '20']);
+    await andSettle(page, () => page.getByRole('button', { name: 'CALCUATE', exact: true }).click());
+    const result = topScreen(page);
+    // 65 kg at 220 cm is 13.42...
+    expect(await result.locator('.result-lines > span').allTextContents()).toEqual(['13.4', 'Underweight', UNDERWEIGHT_ADVICE]);
+    await expect.poll(() => onOneLineWithin(result.locator('.result-label')), patient).toBe(true);
+    expect(await onOneLineWithin(result.locator('.result-value'))).toBe(true);
+    const [valueSize, labelSize] = (await fontSizes(result)).map(parseFloat);
+    expect(valueSize).toBe(60);
+    expect(labelSize).toBeGreaterThan(30);
+    expect(labelSize).toBeLessThanOrEqual(60);
   });
 });
