@@ -3,8 +3,8 @@ import { informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { Buttons } from './bmi/buttom_button';
 import { ResultPage } from './bmi/result_page';
-import { ACTIVE_CARD_COLOUR, ReusableCard } from './bmi/reusable_card';
-import { CalcuateAge, initialAgeDates } from './calcuateage';
+import { CARD_COLOUR, ReusableCard } from './bmi/reusable_card';
+import { CalcuateAge, initialAgeDates, type AgeDates } from './calcuateage';
 import { formatDate } from './date_format';
 import { showMessageDialog } from './dialogs';
 import { chooseDate } from './forms_date';
@@ -22,7 +22,7 @@ function _showDialog(title: string, message: string): void {
 function DateCard({ label, dateText, onChange }: { label: string; dateText: string; onChange: () => void }) {
   return (
     <ReusableCard
-      colour={ACTIVE_CARD_COLOUR}
+      colour={CARD_COLOUR}
       content={
         <div className="calculator-column">
           <span className="calculator-label">{label}</span>
@@ -40,21 +40,16 @@ function DateCard({ label, dateText, onChange }: { label: string; dateText: stri
 }
 
 export function AgeCalculator() {
-  const [initial] = useState(() => initialAgeDates(new Date()));
-  const [actualDate, setActualDate] = useState(initial.actualDate);
-  const [birthDate, setBirthDate] = useState(initial.birthDate);
-  const actualDateText = formatDate(actualDate);
-  const birthDateText = formatDate(birthDate);
+  const [dates, setDates] = useState(() => initialAgeDates(new Date()));
+  const { actualDate, birthDate } = dates;
 
-  const _selectDate = async () => {
-    const picked = await chooseDate(actualDate);
-    if (picked && formatDate(picked) !== actualDateText) setActualDate(picked);
+  /** Opens the picker on one of the dates and keeps a confirmed day that differs from it. */
+  const changeDate = async (which: keyof AgeDates, firstDate?: Date, lastDate?: Date) => {
+    const picked = await chooseDate(dates[which], firstDate, lastDate);
+    if (picked && formatDate(picked) !== formatDate(dates[which])) setDates((current) => ({ ...current, [which]: picked }));
   };
-
-  const _birthDate = async () => {
-    const picked = await chooseDate(birthDate, FIRST_BIRTH_DATE, LAST_BIRTH_DATE);
-    if (picked && formatDate(picked) !== birthDateText) setBirthDate(picked);
-  };
+  const _selectDate = () => changeDate('actualDate');
+  const _birthDate = () => changeDate('birthDate', FIRST_BIRTH_DATE, LAST_BIRTH_DATE);
 
   const calculate = () => {
     const age = new CalcuateAge(actualDate, birthDate);
@@ -75,8 +70,8 @@ export function AgeCalculator() {
       />
       <IonContent>
         <div className="calculator-body two-bands">
-          <DateCard label="Actual Date" dateText={actualDateText} onChange={() => void _selectDate()} />
-          <DateCard label="Birth Date" dateText={birthDateText} onChange={() => void _birthDate()} />
+          <DateCard label="Actual Date" dateText={formatDate(actualDate)} onChange={() => void _selectDate()} />
+          <DateCard label="Birth Date" dateText={formatDate(birthDate)} onChange={() => void _birthDate()} />
         </div>
       </IonContent>
       <Buttons title="CALCUATE" onTap={calculate} />

@@ -15,20 +15,25 @@ export function dayCount(actualDate: Date, birthDate: Date): number {
   return calendarDay(actualDate) - calendarDay(birthDate);
 }
 
-export interface AgeParts {
+interface AgeParts {
   years: number;
   months: number;
   days: number;
 }
 
-export function ageParts(days: number): AgeParts {
+function ageParts(totalDays: number): AgeParts {
   // Years truncate toward zero while the rest is always 0..364, so -10 days is 0 years and 355 days.
-  const rest = ((days % 365) + 365) % 365;
-  return { years: Math.trunc(days / 365) || 0, months: Math.trunc(rest / 30), days: rest % 30 };
+  const rest = ((totalDays % 365) + 365) % 365;
+  return { years: Math.trunc(totalDays / 365), months: Math.trunc(rest / 30), days: rest % 30 };
+}
+
+export interface AgeDates {
+  actualDate: Date;
+  birthDate: Date;
 }
 
 /** The screen's starting dates: 1 January next year, and today eighteen years ago. */
-export function initialAgeDates(now: Date): { actualDate: Date; birthDate: Date } {
+export function initialAgeDates(now: Date): AgeDates {
   return {
     actualDate: new Date(now.getFullYear() + 1, 0, 1),
     // A 29 February that does not exist eighteen years earlier rolls over to 1 March.
@@ -39,25 +44,23 @@ export function initialAgeDates(now: Date): { actualDate: Date; birthDate: Date 
 export class CalcuateAge {
   readonly actualDate: Date;
   readonly birthDate: Date;
+  private readonly age: AgeParts;
 
   constructor(actualDate: Date, birthDate: Date) {
     this.actualDate = new Date(actualDate);
     this.birthDate = new Date(birthDate);
-  }
-
-  private parts(): AgeParts {
-    return ageParts(dayCount(this.actualDate, this.birthDate));
+    this.age = ageParts(dayCount(this.actualDate, this.birthDate));
   }
 
   /** The whole years; the full age goes to the debug log. */
   calcuateAge(): string {
-    const { years, months, days } = this.parts();
+    const { years, months, days } = this.age;
     debugLog(`Year: ${years} Months: ${months} Day: ${days}`);
     return `Year: ${years}`;
   }
 
   calcuateAll(): string {
-    const { years, months, days } = this.parts();
+    const { years, months, days } = this.age;
     return `Year: ${years}, Months: ${months}, Days: ${days}`;
   }
 }

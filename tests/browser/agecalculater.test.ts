@@ -4,6 +4,8 @@ import { topScreen, useApp } from './support/browser';
 import { cancelDatePicker, datePicker, pickDate, waitForDatePicker } from './support/date_picker';
 
 const app = useApp();
+// Other browser test files run at the same time: waits are generous.
+const patient = { timeout: 15_000 };
 
 async function andSettle(page: Page, action: () => Promise<unknown>) {
   const changed = page.evaluate(
@@ -69,7 +71,7 @@ describe('age calculator', () => {
     await page.screenshot({ path: 'screenshots/calc/age_picker.png' });
     await pickDate(page, '2008-01-10');
     expect(await datePicker(page).count()).toBe(0);
-    expect(await dateRows(page)).toEqual(['2026-01-01 AD', '2008-01-10 AD']);
+    await expect.poll(() => dateRows(page), patient).toEqual(['2026-01-01 AD', '2008-01-10 AD']);
 
     await calculate(page);
     expect(await resultLines(page)).toEqual(['Year: 17', 'Details', 'Year: 17, Months: 12, Days: 1']);
@@ -81,7 +83,7 @@ describe('age calculator', () => {
     const { page } = await openAgeCalculator('2025-03-14T12:00:00+05:45');
     await topScreen(page).getByRole('button', { name: 'Age Calculator Information' }).click();
     const dialog = page.locator('ion-alert');
-    await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('Age Calculator');
+    await expect.poll(() => dialog.locator('.alert-title').textContent(), patient).toBe('Age Calculator');
     expect(await dialog.locator('.alert-message').textContent()).toBe('Note: The result may not be 100% true.');
   });
 });
