@@ -250,6 +250,20 @@ describe('office map', () => {
     expect(await topScreen(page).locator('capacitor-google-map').count()).toBe(1);
   });
 
+  it('destroys a map that becomes ready only after the screen has closed', async () => {
+    const { page } = await app.open();
+    const release = await serveFakeMaps(page, true);
+    const scriptAsked = page.waitForRequest((request) => request.url().startsWith('https://maps.googleapis.com/maps/api/js?'));
+    await openMapScreen(page);
+    await scriptAsked;
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator('ion-nav > .ion-page').nth(1).waitFor({ state: 'detached' });
+
+    release();
+    await expect.poll(async () => (await maps(page)).length).toBe(1);
+    await expect.poll(async () => (await maps(page))[0].unbound).toBe(true);
+  });
+
   it('reports nothing and keeps the buttons disabled when the map cannot load', async () => {
     const { page, log } = await app.open();
     await page.route(MAPS_SCRIPT, (route) => route.abort());
