@@ -89,6 +89,25 @@ describe('BMI input screen', () => {
     await page.screenshot({ path: 'screenshots/calc/bmi_slider_max.png' });
   });
 
+  it('takes the nearest whole centimetre where the track is tapped', async () => {
+    const { page } = await openBmi();
+    const track = await topScreen(page)
+      .locator('ion-range')
+      .evaluate((range) => {
+        const box = range.shadowRoot!.querySelector('.range-slider')!.getBoundingClientRect();
+        return { x: box.x, width: box.width, y: box.y + box.height / 2 };
+      });
+    for (const [centimetres, shown] of [
+      [170.4, '170'],
+      [170.6, '171'],
+      [120.3, '120'],
+      [219.7, '220'],
+    ] as const) {
+      await page.touchscreen.tap(track.x + (track.width * (centimetres - 120)) / 100, track.y);
+      await expect.poll(async () => (await figures(page))[0], { ...patient, message: `${centimetres} cm` }).toBe(shown);
+    }
+  });
+
   it('steps weight and age down through zero into negative numbers', async () => {
     const { page } = await openBmi();
     await press(page, 'Less weight', 65);
