@@ -1,7 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { deploymentContent } from './deployment_content';
-import { pushScreen } from './navigation';
+import { useEffect, useState } from 'react';
+import { documentAddress } from './book_documents';
 import type { PdfDocument, ViewerTexts } from './platform/pdf_viewer';
 import './progress_indicator.css';
 import './bookread.css';
@@ -17,47 +16,34 @@ const viewerTexts: ViewerTexts = {
   pickerButton: 'Jump',
 };
 
-/** The address of a book by its number; any number but 1 to 5 gives the fallback document. */
-export function documentAddress(documentNumber: number): string {
-  const { documents, fallback } = deploymentContent.bookDocumentUrls;
-  return Number.isInteger(documentNumber) && documentNumber >= 1 && documentNumber <= documents.length
-    ? documents[documentNumber - 1]
-    : fallback;
-}
-
 /** The book reader: downloads a book, then shows it in the PDF viewer. Light theme, no title bar. */
 export function READFile({ documentNumber }: { documentNumber: number }) {
-  const [loading, setLoading] = useState(true);
+  // No document yet means loading: the indicator shows.
   const [shown, setShown] = useState<{ viewer: Viewer; document: PdfDocument } | null>(null);
-  // Aborted when the reader closes: a document that arrives later is dropped.
-  const open = useRef<AbortController | null>(null);
-
-  const changePDF = useCallback(async (number: number): Promise<void> => {
-    const signal = open.current!.signal;
-    setLoading(true);
-    const viewer = await import('./platform/pdf_viewer');
-    const document = await viewer.openDocument(documentAddress(number), signal);
-    if (signal.aborted) {
-      document.destroy();
-      return;
-    }
-    setShown({ viewer, document });
-    setLoading(false);
-  }, []);
 
   useEffect(() => {
-    const controller = new AbortController();
-    open.current = controller;
+    // Aborted when the reader closes: a document that arrives later is dropped.
+    const closed = new AbortController();
+    const changePDF = async (number: number): Promise<void> => {
+      setShown(null);
+      const viewer = await import('./platform/pdf_viewer');
+      const document = await viewer.openDocument(documentAddress(number), closed.signal);
+      if (closed.signal.aborted) {
+        document.destroy();
+        return;
+      }
+      setShown({ viewer, document });
+    };
     changePDF(documentNumber).catch((failure: unknown) => {
       // A load error is left unhandled (it reaches the debug log), unless the reader closed.
-      if (!controller.signal.aborted) throw failure;
+      if (!closed.signal.aborted) throw failure;
     });
-    return () => controller.abort();
-  }, [changePDF, documentNumber]);
+    return () => closed.abort();
+  }, [documentNumber]);
 
   useEffect(() => () => shown?.document.destroy(), [shown]);
 
-  if (loading || !shown) {
+  if (!shown) {
     return (
       <IonContent className="reader-light" scrollY={false}>
         <div className="progress-indicator-centre">
@@ -68,9 +54,4 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
   }
   const { PdfViewer } = shown.viewer;
   return <PdfViewer document={shown.document} texts={viewerTexts} className="reader-light" />;
-}
-
-// The browser tests open the reader on numbers that the catalogue never passes.
-if (import.meta.env.MODE === 'e2e') {
-  Object.assign(window, { veltrumOpenReader: (n: number) => pushScreen(() => <READFile documentNumber={n} />) });
 }
