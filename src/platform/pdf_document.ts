@@ -35,7 +35,8 @@ export async function openDocument(url: string, signal: AbortSignal): Promise<Pd
   const { bytes, fromCache } = await fetchDocument(url, signal);
   signal.throwIfAborted();
   const task = getDocument({
-    data: bytes.slice(), // pdf.js takes the buffer over
+    // pdf.js takes the buffer over; a downloaded document's bytes are still wanted for the cache.
+    data: fromCache ? bytes : bytes.slice(),
     worker: sharedWorker(),
     // The shipped standard fonts, not whatever the phone has under those names.
     useSystemFonts: false,
@@ -81,6 +82,13 @@ const release = (canvas: HTMLCanvasElement) => {
   canvas.height = 0;
 };
 
+/** A render of one page; `stale` once it is no longer wanted. */
+interface PageRender {
+  pageNumber: number;
+  task: RenderTask | null;
+  stale: boolean;
+}
+
 const cancelled = (failure: unknown) => failure instanceof RenderingCancelledException;
 
 /**
@@ -94,7 +102,7 @@ export class PagePainter {
   private wanted: number[] = [];
   private readonly painted = new Map<number, PaintedPage>();
   private readonly failed = new Set<number>();
-  private running: { pageNumber: number; task: RenderTask | null; stale: boolean } | null = null;
+  private running: PageRender | null = null;
   private detailTask: RenderTask | null = null;
   private destroyed = false;
 
@@ -188,7 +196,7 @@ export class PagePainter {
     if (this.running || this.destroyed || this.area.width <= 0 || this.area.height <= 0) return;
     const pageNumber = this.wanted.find((n) => !this.painted.has(n) && !this.failed.has(n));
     if (pageNumber === undefined) return;
-    const running: { pageNumber: number; task: RenderTask | null; stale: boolean } = { pageNumber, task: null, stale: false };
+    const running: PageRender = { pageNumber, task: null, stale: false };
     this.running = running;
     void this.paint(running).finally(() => {
       if (this.running === running) this.running = null;
@@ -196,7 +204,7 @@ export class PagePainter {
     });
   }
 
-  private async paint(running: { pageNumber: number; task: RenderTask | null; stale: boolean }): Promise<void> {
+  private async paint(running: PageRender): Promise<void> {
     const { pageNumber } = running;
     let canvas: HTMLCanvasElement | null = null;
     try {

@@ -1,0 +1,123 @@
+// The viewer's navigation bar: first, previous, an empty slot under the docked "jump"
+// button, next and last. Each control's text is a tooltip that shows on a long press.
+import { IonButton, IonFab, IonFabButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createPortal } from 'react-dom';
+
+const icon = (body: string) => `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${body}"/></svg>`;
+const firstPageIcon = icon('M6 6h2v12H6zM18 7.4 16.6 6l-6 6 6 6 1.4-1.4-4.6-4.6z');
+const previousPageIcon = icon('M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z');
+const nextPageIcon = icon('M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z');
+const lastPageIcon = icon('M16 6h2v12h-2zM6 7.4 7.4 6l6 6-6 6L6 16.6l4.6-4.6z');
+/** Three cards side by side. */
+const carouselIcon = icon('M7 4h10v15H7zM2 6h4v11H2zM18 6h4v11h-4z');
+
+const LONG_PRESS_MS = 500;
+const TOOLTIP_SHOWN_MS = 1500;
+
+/** A tooltip that shows on a long press; the press then does not count as a tap. */
+function useLongPressTooltip(text: string) {
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const pressTimer = useRef<number | undefined>(undefined);
+  const hideTimer = useRef<number | undefined>(undefined);
+  const longPressed = useRef(false);
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+  const release = () => {
+    clearTimeout(pressTimer.current);
+    if (longPressed.current) hideTimer.current = window.setTimeout(() => setAnchor(null), TOOLTIP_SHOWN_MS);
+  };
+  const handlers = {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      const target = event.currentTarget;
+      longPressed.current = false;
+      clearTimeout(pressTimer.current);
+      pressTimer.current = window.setTimeout(() => {
+        longPressed.current = true;
+        clearTimeout(hideTimer.current);
+        setAnchor(target.getBoundingClientRect());
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+  /** A tap, unless the click ends a long press. */
+  const onTap = (action: () => void) => () => {
+    if (longPressed.current) longPressed.current = false;
+    else action();
+  };
+  const tooltip =
+    anchor &&
+    createPortal(
+      <div role="tooltip" className="pdf-tooltip" style={{ left: anchor.left + anchor.width / 2, top: anchor.top }}>
+        {text}
+      </div>,
+      document.body,
+    );
+  return { handlers, tooltip, onTap };
+}
+
+function BarButton({ text, icon, onPress }: { text: string; icon: string; onPress: () => void }) {
+  const { handlers, tooltip, onTap } = useLongPressTooltip(text);
+  return (
+    <>
+      <IonButton fill="clear" className="pdf-bar-button" aria-label={text} onClick={onTap(onPress)} {...handlers}>
+        <IonIcon slot="icon-only" icon={icon} />
+      </IonButton>
+      {tooltip}
+    </>
+  );
+}
+
+function JumpButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const { handlers, tooltip, onTap } = useLongPressTooltip(text);
+  return (
+    <IonFab vertical="top" horizontal="center" edge className="pdf-jump">
+      <IonFabButton aria-label={text} onClick={onTap(onPress)} {...handlers}>
+        <IonIcon icon={carouselIcon} />
+      </IonFabButton>
+      {tooltip}
+    </IonFab>
+  );
+}
+
+export interface NavigationTexts {
+  firstPage: string;
+  previousPage: string;
+  nextPage: string;
+  lastPage: string;
+  pickerButton: string;
+}
+
+export function NavigationBar(props: {
+  texts: NavigationTexts;
+  className?: string;
+  onFirst: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  onLast: () => void;
+  onJump: () => void;
+}) {
+  const { texts, className, onFirst, onPrevious, onNext, onLast, onJump } = props;
+  return (
+    <IonFooter className={`${className ?? ''} pdf-nav`}>
+      <IonToolbar>
+        <div className="pdf-nav-slots">
+          <BarButton text={texts.firstPage} icon={firstPageIcon} onPress={onFirst} />
+          <BarButton text={texts.previousPage} icon={previousPageIcon} onPress={onPrevious} />
+          <span className="pdf-nav-gap" />
+          <BarButton text={texts.nextPage} icon={nextPageIcon} onPress={onNext} />
+          <BarButton text={texts.lastPage} icon={lastPageIcon} onPress={onLast} />
+        </div>
+      </IonToolbar>
+      <JumpButton text={texts.pickerButton} onPress={onJump} />
+    </IonFooter>
+  );
+}
