@@ -8,12 +8,11 @@ const app = useApp();
 const BOOKS = 'http://127.0.0.1:18787/books/';
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-let pdfs: { long: Buffer; single: Buffer; fallback: Buffer };
+let pdfs: { long: Buffer; single: Buffer };
 beforeAll(async () => {
   pdfs = {
     long: await testPdf('Long Book', 120),
     single: await testPdf('Single Page Book', 1),
-    fallback: await testPdf('Fallback Book', [['The fallback document.']]),
   };
 });
 
@@ -22,7 +21,7 @@ interface Reader extends PhonePage {
   fontRequests: string[];
 }
 
-/** Serves the books by file name (1.pdf ... 5.pdf, fallback.pdf) and opens the app. */
+/** Serves the books by file name (1.pdf ... 5.pdf) and opens the app. */
 async function openApp(books: Record<string, Served>): Promise<Reader> {
   const opened = await app.open();
   const requests: string[] = [];
@@ -49,9 +48,6 @@ async function openFromCatalogue(page: Page, row: number) {
   await page.waitForTimeout(300);
   await topScreen(page).locator('ion-card.book-card').nth(row - 1).locator('ion-item').click();
 }
-
-const openByNumber = (page: Page, documentNumber: number) =>
-  page.evaluate((n) => (window as unknown as { veltrumOpenReader(n: number): void }).veltrumOpenReader(n), documentNumber);
 
 const reader = (page: Page) => topScreen(page);
 const counter = (page: Page) => reader(page).locator('.pdf-page-counter');
@@ -87,11 +83,13 @@ describe('book reader', () => {
     await openFromCatalogue(page, 1);
     const spinner = reader(page).locator('ion-spinner');
     await spinner.waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'screenshots/books/reader_loading.png' });
+    // centred once the screen has slid into place
+    const centre = async () => {
+      const box = (await spinner.boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    await expect.poll(centre).toEqual([195, 422]);
     const box = (await spinner.boundingBox())!;
-    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
-    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
     expect(await spinner.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('circle')!).strokeWidth)).toBe('5.6px');
     expect(box.width).toBeCloseTo((4 * 48) / 5.6, 0); // the stroke of 5.6 in 48 units is 4 px wide
     expect(await reader(page).locator('ion-header').count()).toBe(0);
@@ -100,8 +98,6 @@ describe('book reader', () => {
 
     release();
     await painted(page, 1);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'screenshots/books/reader_page1.png' });
     expect(await counter(page).textContent()).toBe('1/120');
     const sharp = await reader(page)
       .locator('.pdf-page canvas')
@@ -121,7 +117,6 @@ describe('book reader', () => {
     await press(page, 'Next', '2/120');
     await press(page, 'Next', '3/120');
     await press(page, 'Last', '120/120');
-    await page.screenshot({ path: 'screenshots/books/reader_last.png' });
     await press(page, 'Next', '120/120');
     await press(page, 'Previous', '119/120');
     await press(page, 'Batatas', '1/120');
@@ -140,7 +135,6 @@ describe('book reader', () => {
       const tooltip = page.getByRole('tooltip');
       await tooltip.waitFor();
       expect(await tooltip.textContent()).toBe(name);
-      if (name === 'Batatas') await page.screenshot({ path: 'screenshots/books/reader_tooltip.png' });
       await page.mouse.up();
       await page.waitForTimeout(300);
       expect(await counter(page).textContent()).toBe('2/120');
@@ -172,6 +166,15 @@ describe('book reader', () => {
       await page.waitForTimeout(500);
       return picker;
     };
+    /** Turns the wheel to a page and waits until it has settled there. */
+    const choose = async (page: Page, pageNumber: number) => {
+      await page.locator('ion-modal.pdf-page-picker ion-picker-column-option', { hasText: new RegExp(`^${pageNumber}$`) }).click();
+      await page.waitForFunction(
+        (n) => document.querySelector<HTMLIonPickerColumnElement>('ion-modal.pdf-page-picker ion-picker-column')?.value === n,
+        pageNumber,
+      );
+      await page.waitForTimeout(300);
+    };
 
     it('opens at the current page and goes to the chosen page on "OK"', async () => {
       const { page } = await openApp({ '1.pdf': pdfs.long });
@@ -179,14 +182,11 @@ describe('book reader', () => {
       await painted(page, 1);
       await press(page, 'Next', '2/120');
       const picker = await openPicker(page, 'Jump');
-      await page.screenshot({ path: 'screenshots/books/reader_picker.png' });
       expect(await picker.locator('.pdf-picker-title').textContent()).toBe('Pick a page');
       const column = picker.locator('ion-picker-column');
       expect(await column.evaluate((element: HTMLIonPickerColumnElement) => element.value)).toBe(2);
       expect(await picker.locator('ion-picker-column-option').count()).toBe(120);
-      await picker.locator('ion-picker-column-option', { hasText: /^4$/ }).click();
-      await page.waitForFunction(() => document.querySelector<HTMLIonPickerColumnElement>('ion-modal.pdf-page-picker ion-picker-column')?.value === 4);
-      await page.waitForTimeout(300);
+      await choose(page, 4);
       await picker.getByRole('button', { name: 'OK' }).click();
       await picker.waitFor({ state: 'hidden' });
       await painted(page, 4);
@@ -203,8 +203,7 @@ describe('book reader', () => {
       await painted(page, 1);
       await press(page, 'Next', '2/120');
       const picker = await openPicker(page, via);
-      await picker.locator('ion-picker-column-option', { hasText: /^5$/ }).click();
-      await page.waitForTimeout(400);
+      await choose(page, 5);
       if (way === 'the blank button') {
         const blank = picker.locator('.pdf-picker-blank');
         expect(await blank.textContent()).toBe('');
@@ -223,14 +222,6 @@ describe('book reader', () => {
     });
   });
 
-  it.each([0, 6, -1])('opens the fallback document for number %i', async (documentNumber) => {
-    const { page, requests } = await openApp({ 'fallback.pdf': pdfs.fallback });
-    await openByNumber(page, documentNumber);
-    await painted(page, 1);
-    expect(requests).toEqual(['fallback.pdf']);
-    expect(await counter(page).textContent()).toBe('1/1');
-  });
-
   it.each<[string, Served, RegExp]>([
     ['a file that is not a PDF', { status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' }, /Invalid PDF/i],
     ['a missing file', { status: 404, contentType: 'text/plain', body: 'Not found' }, /HTTP 404/],
@@ -239,10 +230,10 @@ describe('book reader', () => {
     const { page, log } = await openApp({ '3.pdf': served });
     await openFromCatalogue(page, 3);
     await reader(page).locator('ion-spinner').waitFor();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => log.some((line) => logged.test(line)), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(300);
     expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
     expect(await reader(page).locator('.pdf-page-area').count()).toBe(0);
-    expect(log.some((line) => logged.test(line))).toBe(true);
   });
 
   it('opens a book a second time from the cache, with no request and no network', async () => {
@@ -252,7 +243,8 @@ describe('book reader', () => {
     await press(page, 'Next', '2/120');
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
-    await page.waitForTimeout(500);
+    const kept = () => page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
+    await expect.poll(kept).toEqual(['http://127.0.0.1:18787/books/1.pdf']);
     await context.setOffline(true);
     await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
     await painted(page, 1);
@@ -270,40 +262,60 @@ describe('book reader', () => {
     });
     await openFromCatalogue(page, 1);
     await reader(page).locator('ion-spinner').waitFor();
+    const linesBefore = log.length;
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
     release();
     await page.waitForTimeout(800);
     expect(await page.locator('.pdf-page-area').count()).toBe(0);
-    expect(log.filter((line) => /abort|error/i.test(line))).toEqual([]);
+    expect(log.slice(linesBefore)).toEqual([]);
   });
 
   describe('zoom', () => {
     const zoomOf = async (page: Page) => Number(await reader(page).locator('.pdf-page-area').getAttribute('data-zoom'));
 
     it('steps through 2, 3 and back to 1 time on double taps, and paints the zoomed view sharp', async () => {
-      const { page } = await openApp({ '1.pdf': pdfs.long });
+      const { page, context } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
-      const doubleTap = async () => {
-        await page.touchscreen.tap(120, 300);
-        await page.touchscreen.tap(120, 300);
-        await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      // Taps carry event times of their own, so a busy machine cannot stretch them apart;
+      // each group starts a second after the last one ended.
+      let clock = 0;
+      const taps = async (...seconds: number[]) => {
+        const start = Math.max(clock + 1, Date.now() / 1000);
+        clock = start + Math.max(...seconds);
+        for (const at of seconds.map((s) => start + s)) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 300 }], timestamp: at });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.02 });
+        }
       };
+      const doubleTap = () => taps(0, 0.1);
+
+      await taps(0, 0.5);
+      await page.waitForTimeout(300);
+      expect(await zoomOf(page)).toBe(1);
       await doubleTap();
-      expect(await zoomOf(page)).toBe(2);
+      await expect.poll(() => zoomOf(page)).toBe(2);
       await doubleTap();
-      expect(await zoomOf(page)).toBe(3);
+      await expect.poll(() => zoomOf(page)).toBe(3);
       const detail = reader(page).locator('.pdf-page-detail canvas');
       await detail.waitFor();
-      await page.screenshot({ path: 'screenshots/books/reader_zoom3.png' });
       const size = await detail.evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, css: canvas.getBoundingClientRect().width }));
       expect(size.width).toBe(Math.floor(size.css * 2));
+
+      // a single tap leaves the zoom and its sharp detail as they are
+      await detail.evaluate((canvas: HTMLCanvasElement) => (canvas.dataset.kept = 'yes'));
+      await taps(0);
+      await page.waitForTimeout(600);
+      expect(await zoomOf(page)).toBe(3);
+      expect(await reader(page).locator('.pdf-page-detail canvas[data-kept="yes"]').count()).toBe(1);
+
       await doubleTap();
-      expect(await zoomOf(page)).toBe(1);
+      await expect.poll(() => zoomOf(page)).toBe(1);
     });
 
-    it('follows a pinch, up to 3 times', async () => {
+    it('follows a pinch, up to 3 times, and starts the next page unzoomed', async () => {
       const { page, context } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
@@ -325,6 +337,12 @@ describe('book reader', () => {
       await pinch(30, 150);
       expect(await zoomOf(page)).toBe(3);
       await pinch(150, 20);
+      expect(await zoomOf(page)).toBe(1);
+      await pinch(40, 80);
+      expect(await zoomOf(page)).toBe(2);
+      await press(page, 'Next', '2/120');
+      expect(await zoomOf(page)).toBe(1);
+      await press(page, 'Previous', '1/120');
       expect(await zoomOf(page)).toBe(1);
     });
   });

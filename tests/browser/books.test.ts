@@ -38,8 +38,6 @@ describe('books catalogue', () => {
   it('lists the five books with their covers, rows 1 and 2 sharing one, rows 3 and 4 another', async () => {
     const { page } = await openBooks();
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.book-cover img')].every((image) => image.complete && image.naturalWidth > 0));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'screenshots/books/catalogue.png' });
     expect(await rows(page).locator('.book-title').allTextContents()).toEqual([
       'British Army Book',
       'British Army Practice Book',
@@ -79,7 +77,6 @@ describe('books catalogue', () => {
   it('shows every row without a network, the covers as plain circles', async () => {
     const { page } = await openBooks({ offline: true });
     await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
-    await page.screenshot({ path: 'screenshots/books/catalogue_offline.png' });
     expect(await rows(page).locator('.book-title').count()).toBe(5);
     expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
     const avatar = rows(page).first().locator('ion-avatar');
@@ -94,8 +91,6 @@ describe('books catalogue', () => {
     await topScreen(page).getByRole('button', { name: 'Help' }).click();
     const dialog = page.locator('ion-alert');
     await dialog.locator('.alert-title').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'screenshots/books/information.png' });
     expect(await dialog.locator('.alert-title').textContent()).toBe('Information');
     expect(await dialog.locator('.alert-message').innerText()).toBe(
       'Here you can read different books provided by Veltrum. You need active internet connection to read books.\n\n' +

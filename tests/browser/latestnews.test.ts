@@ -29,8 +29,6 @@ async function openNews(answer: Answer | ((route: Route) => Promise<void>)) {
 const cards = (page: Page) => topScreen(page).locator('ion-card.notice-card');
 const indicator = (page: Page) => topScreen(page).locator('ion-spinner');
 const titles = (page: Page) => topScreen(page).locator('.notice-title').allTextContents();
-/** Lets the request finish and the screen settle. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 describe('notice feed', () => {
   const c1Bytes = Buffer.concat([utf8('[{"n_name":"'), Buffer.from([0x80, 0x8a, 0x93, 0x9f]), utf8('"}]')]);
@@ -61,22 +59,20 @@ describe('notice feed', () => {
     ['an HTML error page', { status: 404, contentType: 'text/html', body: utf8('<html><body>Not found</body></html>') }, /SyntaxError/],
   ])('keeps the indicator for %s', async (_case, answer, logged) => {
     const { page, log } = await openNews(answer);
-    await settle(page);
-    await page.waitForTimeout(300);
+    const feedLines = () => log.filter((line) => /array|SyntaxError|JSON/.test(line));
+    if (logged) await expect.poll(feedLines).toEqual([expect.stringMatching(logged)]);
+    await page.waitForTimeout(700);
     expect(await indicator(page).isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
-    const lines = log.filter((line) => /array|SyntaxError|JSON/.test(line));
-    if (logged) expect(lines).toEqual([expect.stringMatching(logged)]);
-    else expect(lines).toEqual([]);
+    if (!logged) expect(feedLines()).toEqual([]);
     const box = (await indicator(page).boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
   });
 
   it('logs a refused connection and keeps the indicator', async () => {
     const { page, log } = await openNews((route) => route.abort('connectionrefused'));
-    await settle(page);
+    await expect.poll(() => log.some((line) => line.includes('Failed to fetch'))).toBe(true);
     expect(await indicator(page).isVisible()).toBe(true);
-    expect(log.some((line) => line.includes('Failed to fetch'))).toBe(true);
   });
 
   it('opens the third notice from the third card, ignores extra keys and shows texts as text', async () => {
@@ -84,7 +80,6 @@ describe('notice feed', () => {
     const feed = [notice('First'), { extra: true, n_info: 1, n_name: 'Second' }, notice(`Third ${markup}`, { n_info: 20240115, zzz: [1, 2] })];
     const { page, log } = await openNews({ contentType: 'application/json; charset=utf-8', body: utf8(JSON.stringify(feed)) });
     await cards(page).nth(2).waitFor();
-    await page.screenshot({ path: 'screenshots/books/notices.png' });
     expect(await titles(page)).toEqual(['First', 'Second', `Third ${markup}`]);
     expect(await cards(page).nth(1).locator('p').textContent()).toBe('');
     expect(await cards(page).nth(0).locator('ion-note').textContent()).toBe('New');
@@ -93,8 +88,6 @@ describe('notice feed', () => {
     await cards(page).nth(2).locator('ion-item').click();
     const details = topScreen(page);
     await details.locator('ion-title', { hasText: 'Third' }).waitFor();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'screenshots/books/notice_details.png' });
     expect(await details.locator('ion-title').textContent()).toBe(`Third ${markup}`);
     expect(await details.locator('.notice-info').textContent()).toBe('20240115');
     expect(log).not.toContain('injected');
@@ -112,25 +105,25 @@ describe('notice feed', () => {
     expect(await cards(page).first().locator('p').textContent()).toBe('5');
     expect(await cards(page).first().locator('ion-note').textContent()).toBe('true');
     await cards(page).nth(1).locator('ion-item').click();
-    await page.waitForTimeout(600);
+    await topScreen(page).locator('.notice-info').waitFor();
     expect(await topScreen(page).locator('ion-title').textContent()).toBe('');
     expect(await topScreen(page).locator('.notice-info').textContent()).toBe('');
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
-    let answer: () => void = () => undefined;
-    const { page, log } = await openNews(
-      (route) =>
-        new Promise<void>((resolve) => {
-          answer = () => void route.fulfill({ contentType: 'text/html', body: '<html>late</html>' }).then(resolve);
-        }),
-    );
+    let held = null as Route | null;
+    const { page, log } = await openNews(async (route) => {
+      held = route;
+    });
+    await expect.poll(() => held).not.toBeNull();
+    const linesBefore = log.length;
     await page.goBack();
     await page.locator('.dashboard-tile').first().waitFor();
     await page.waitForTimeout(600);
-    answer();
+    // An HTML page would be logged as a failure if it still reached the closed screen.
+    await held!.fulfill({ contentType: 'text/html', body: '<html>late</html>' }).catch(() => undefined);
     await page.waitForTimeout(400);
-    expect(log.filter((line) => /SyntaxError|JSON/.test(line))).toEqual([]);
+    expect(log.slice(linesBefore)).toEqual([]);
   });
 
   it('builds only the cards in view, so that 10,000 notices open and scroll', async () => {
