@@ -49,6 +49,9 @@ async function openFromCatalogue(page: Page, row: number) {
   await topScreen(page).locator('ion-card.book-card').nth(row - 1).locator('ion-item').click();
 }
 
+/** For outcomes that a busy machine may delay. */
+const patiently = { timeout: 15_000 };
+
 const reader = (page: Page) => topScreen(page);
 const counter = (page: Page) => reader(page).locator('.pdf-page-counter');
 const painted = (page: Page, pageNumber: number) => reader(page).locator(`[data-painted-page="${pageNumber}"]`).waitFor();
@@ -88,7 +91,7 @@ describe('book reader', () => {
       const box = (await spinner.boundingBox())!;
       return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
     };
-    await expect.poll(centre).toEqual([195, 422]);
+    await expect.poll(centre, patiently).toEqual([195, 422]);
     const box = (await spinner.boundingBox())!;
     expect(await spinner.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('circle')!).strokeWidth)).toBe('5.6px');
     expect(box.width).toBeCloseTo((4 * 48) / 5.6, 0); // the stroke of 5.6 in 48 units is 4 px wide
@@ -230,7 +233,7 @@ describe('book reader', () => {
     const { page, log } = await openApp({ '3.pdf': served });
     await openFromCatalogue(page, 3);
     await reader(page).locator('ion-spinner').waitFor();
-    await expect.poll(() => log.some((line) => logged.test(line)), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => log.some((line) => logged.test(line)), patiently).toBe(true);
     await page.waitForTimeout(300);
     expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
     expect(await reader(page).locator('.pdf-page-area').count()).toBe(0);
@@ -244,7 +247,7 @@ describe('book reader', () => {
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
     const kept = () => page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
-    await expect.poll(kept).toEqual(['http://127.0.0.1:18787/books/1.pdf']);
+    await expect.poll(kept, patiently).toEqual(['http://127.0.0.1:18787/books/1.pdf']);
     await context.setOffline(true);
     await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
     await painted(page, 1);
@@ -296,9 +299,9 @@ describe('book reader', () => {
       await page.waitForTimeout(300);
       expect(await zoomOf(page)).toBe(1);
       await doubleTap();
-      await expect.poll(() => zoomOf(page)).toBe(2);
+      await expect.poll(() => zoomOf(page), patiently).toBe(2);
       await doubleTap();
-      await expect.poll(() => zoomOf(page)).toBe(3);
+      await expect.poll(() => zoomOf(page), patiently).toBe(3);
       const detail = reader(page).locator('.pdf-page-detail canvas');
       await detail.waitFor();
       const size = await detail.evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, css: canvas.getBoundingClientRect().width }));
@@ -312,7 +315,7 @@ describe('book reader', () => {
       expect(await reader(page).locator('.pdf-page-detail canvas[data-kept="yes"]').count()).toBe(1);
 
       await doubleTap();
-      await expect.poll(() => zoomOf(page)).toBe(1);
+      await expect.poll(() => zoomOf(page), patiently).toBe(1);
     });
 
     it('follows a pinch, up to 3 times, and starts the next page unzoomed', async () => {

@@ -14,17 +14,25 @@ interface Answer {
   body: Buffer;
 }
 
-/** Serves the feed with the given answer, then opens the notice screen from the home screen. */
+/**
+ * Serves the feed with the given answer, then opens the notice screen from the home screen.
+ * `answered` settles once the page has the whole answer.
+ */
 async function openNews(answer: Answer | ((route: Route) => Promise<void>)) {
   const opened = await app.open();
   await opened.page.route(FEED_URL, async (route) => {
     if (typeof answer === 'function') return answer(route);
     await route.fulfill({ status: answer.status ?? 200, headers: answer.contentType ? { 'Content-Type': answer.contentType } : {}, body: answer.body });
   });
+  const answered = opened.page.waitForResponse(FEED_URL).then((response) => response.finished());
+  answered.catch(() => undefined); // a test that refuses the request never awaits it
   await opened.page.locator('.dashboard-tile', { hasText: 'Latest Notice' }).click();
   await topScreen(opened.page).locator('ion-title', { hasText: 'Latest Notice' }).waitFor();
-  return opened;
+  return { ...opened, answered };
 }
+
+/** For outcomes that a busy machine may delay. */
+const patiently = { timeout: 15_000 };
 
 const cards = (page: Page) => topScreen(page).locator('ion-card.notice-card');
 const indicator = (page: Page) => topScreen(page).locator('ion-spinner');
@@ -58,10 +66,11 @@ describe('notice feed', () => {
     ['an object', { contentType: 'application/json', body: utf8('{"n_name":"not a list"}') }, /not a JSON array/],
     ['an HTML error page', { status: 404, contentType: 'text/html', body: utf8('<html><body>Not found</body></html>') }, /SyntaxError/],
   ])('keeps the indicator for %s', async (_case, answer, logged) => {
-    const { page, log } = await openNews(answer);
+    const { page, log, answered } = await openNews(answer);
     const feedLines = () => log.filter((line) => /array|SyntaxError|JSON/.test(line));
-    if (logged) await expect.poll(feedLines).toEqual([expect.stringMatching(logged)]);
-    await page.waitForTimeout(700);
+    await answered;
+    if (logged) await expect.poll(feedLines, patiently).toEqual([expect.stringMatching(logged)]);
+    await page.waitForTimeout(300);
     expect(await indicator(page).isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
     if (!logged) expect(feedLines()).toEqual([]);
@@ -71,7 +80,7 @@ describe('notice feed', () => {
 
   it('logs a refused connection and keeps the indicator', async () => {
     const { page, log } = await openNews((route) => route.abort('connectionrefused'));
-    await expect.poll(() => log.some((line) => line.includes('Failed to fetch'))).toBe(true);
+    await expect.poll(() => log.some((line) => line.includes('Failed to fetch')), patiently).toBe(true);
     expect(await indicator(page).isVisible()).toBe(true);
   });
 
@@ -115,7 +124,7 @@ describe('notice feed', () => {
     const { page, log } = await openNews(async (route) => {
       held = route;
     });
-    await expect.poll(() => held).not.toBeNull();
+    await expect.poll(() => held, patiently).not.toBeNull();
     const linesBefore = log.length;
     await page.goBack();
     await page.locator('.dashboard-tile').first().waitFor();
