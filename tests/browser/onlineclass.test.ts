@@ -9,6 +9,7 @@ import {
   closeDialog,
   dateText,
   field,
+  fieldLayout,
   openForm,
   pressExpecting,
   progress,
@@ -48,11 +49,15 @@ async function texts(page: Page): Promise<string[]> {
 
 const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
 
-async function chooseInterest(page: Page, entry: string): Promise<void> {
+/** Opens the dropdown, picks an entry and gives back the entries it listed. */
+async function chooseInterest(page: Page, entry: string): Promise<string[]> {
   await topScreen(page).locator('ion-select').click();
   const popover = page.locator('ion-popover');
+  await popover.getByText(entry, { exact: true }).waitFor();
+  const listed = await popover.locator('ion-item').allTextContents();
   await popover.getByText(entry, { exact: true }).click();
   await popover.waitFor({ state: 'detached' });
+  return listed;
 }
 
 async function chooseBirthDate(page: Page, date: string): Promise<void> {
@@ -82,11 +87,27 @@ describe('online class tests before sending', () => {
 });
 
 describe('online class form', () => {
+  it('shows the three fields with hints and keyboards, then the interest, date and action rows', async () => {
+    const { page } = await openOnlineClass();
+    expect(await fieldLayout(page)).toEqual([
+      [NAME, 'Jorin Maddex', 'text text'],
+      [ADDRESS, 'Pokhara, Nepal', 'text text'],
+      [PHONE, '98********', 'text numeric'],
+    ]);
+    const rows = topScreen(page).locator('.forms-fields > *');
+    expect(await rows.nth(3).locator('.forms-interest-label').textContent()).toBe('Interested For:  ');
+    expect(await rows.nth(4).getAttribute('class')).toContain('forms-date-row');
+    expect(await rows.nth(5).locator('ion-button').allTextContents()).toEqual([JOIN, 'Clear All']);
+    expect(await topScreen(page).locator('.forms-heading').textContent()).toBe(
+      'Hurry Up !!! Veltrum is now launching online classes. Join Now...',
+    );
+  });
+
   it('starts on the day it was opened; "Clear All" keeps the date, a cancelled picker changes nothing', async () => {
     const { page } = await openOnlineClass();
     expect(await dateText(page)).toBe('   2025-03-14');
     expect(await interest(page)).toBe('British Army');
-    await chooseInterest(page, 'Singapore Police');
+    expect(await chooseInterest(page, 'Singapore Police')).toEqual(['British Army', 'Indian Army', 'Singapore Police']);
     expect(await interest(page)).toBe('Singapore Police');
     await chooseBirthDate(page, '2010-10-10');
     await button(page, 'Choose BirthDate').click();

@@ -9,6 +9,7 @@ import {
   closeDialog,
   dateText,
   field,
+  fieldLayout,
   openForm,
   pressExpecting,
   progress,
@@ -51,6 +52,31 @@ const VALID = {
   'Other Information*': 'Gym twice a week',
   'Security Code*': CODE,
 };
+
+describe('registration screen', () => {
+  it('shows the fields in their order with hints and keyboards, the birth-date row under the name', async () => {
+    const { page } = await openRegistration();
+    expect(await fieldLayout(page)).toEqual([
+      ['Full Name*', 'Tobren Quill', 'text text'],
+      ['District.*', 'Enter Your District', 'text text'],
+      ['Address:*', 'Pokhara-8, Lakeside', 'text text'],
+      ['Gender*', 'Male or Female', 'text text'],
+      ['Citizenship No.*', 'Enter Citizenship No', 'text text'],
+      ['Passport No.', 'Enter Passport No', 'text text'],
+      ['Contact No *', '98********', 'text numeric'],
+      ['Urgent No', '98********', 'text numeric'],
+      ['Interested In*', 'Name of course you are interested', 'text text'],
+      ['Email ', 'yourname@gmail.com', 'text text'],
+      ['Parents Name *', '', 'text text'],
+      ['Other Information*', 'Please ask to help desk at office.', 'textarea 5 lines'],
+      ['Security Code*', 'Ask to office', 'text text'],
+    ]);
+    const rows = topScreen(page).locator('.forms-fields > *');
+    expect(await rows.nth(1).getAttribute('class')).toContain('forms-date-row');
+    expect(await rows.last().textContent()).toBe('Submit Application For Review');
+    expect(await topScreen(page).locator('.forms-heading').textContent()).toBe('Fill your form with correct details.');
+  });
+});
 
 describe('registration tests before sending', () => {
   it('reports the first empty required field, in order, and sends nothing', async () => {

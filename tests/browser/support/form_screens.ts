@@ -3,15 +3,31 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { topScreen } from './browser';
 
-/** Opens a form from its dashboard tile and waits until it is on top. */
+/** Opens a form from its dashboard tile and waits until its screen has come to rest on top. */
 export async function openForm(page: Page, tile: string, title: string): Promise<void> {
+  const pushed = page.evaluate(
+    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
+  );
   await page.locator('.dashboard-tile', { hasText: tile }).click();
+  await pushed;
   await topScreen(page).locator('ion-title', { hasText: title }).waitFor();
-  await page.waitForTimeout(400);
 }
 
 /** The text box of the field with this label on the top screen. */
 export const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });
+
+/** Label, hint and kind of text box (type and keyboard, or textarea with its lines) of each field, in screen order. */
+export function fieldLayout(page: Page): Promise<[string, string, string][]> {
+  return topScreen(page)
+    .locator('ion-input, ion-textarea')
+    .evaluateAll((boxes: (HTMLIonInputElement | HTMLIonTextareaElement)[]) =>
+      boxes.map((box) => {
+        const native = box.querySelector('input, textarea') as HTMLInputElement | HTMLTextAreaElement;
+        const kind = native instanceof HTMLTextAreaElement ? `textarea ${native.rows} lines` : `${native.type} ${native.inputMode}`;
+        return [String(box.label), native.placeholder, kind];
+      }),
+    );
+}
 
 export const dateText = (page: Page) => topScreen(page).locator('.forms-date-text').textContent();
 
