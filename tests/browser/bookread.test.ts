@@ -102,6 +102,16 @@ describe('book reader', () => {
     release();
     await painted(page, 1);
     expect(await counter(page).textContent()).toBe('1/120');
+    // white on a small dark translucent box with rounded corners, at the top right
+    const look = await counter(page).evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return { color: style.color, background: style.backgroundColor, radius: style.borderRadius, right: innerWidth - box.right, top: box.top };
+    });
+    expect(look).toMatchObject({ color: 'rgb(255, 255, 255)', background: expect.stringMatching(/^rgba\(0, 0, 0, 0\.\d+\)$/) });
+    expect(look.radius).not.toBe('0px');
+    expect(look.right).toBeLessThan(20);
+    expect(look.top).toBeLessThan(20);
     const sharp = await reader(page)
       .locator('.pdf-page canvas')
       .evaluate((canvas: HTMLCanvasElement) => ({ pixels: canvas.width, css: canvas.getBoundingClientRect().width, ratio: devicePixelRatio }));
@@ -115,6 +125,16 @@ describe('book reader', () => {
     const { page } = await openApp({ '1.pdf': pdfs.long });
     await openFromCatalogue(page, 1);
     await painted(page, 1);
+    // left to right: first, previous, the docked "Jump" in the middle of the bar's top edge, next, last
+    const names = ['Batatas', 'Previous', 'Jump', 'Next', 'Last'];
+    const boxes = await Promise.all(names.map(async (name) => (await button(page, name).boundingBox())!));
+    const centres = boxes.map((box) => box.x + box.width / 2);
+    expect([...centres].sort((a, b) => a - b)).toEqual(centres);
+    expect(Math.abs(centres[2] - 195)).toBeLessThan(2);
+    const bar = (await reader(page).locator('ion-footer ion-toolbar').boundingBox())!;
+    expect(Math.abs(boxes[2].y + boxes[2].height / 2 - bar.y)).toBeLessThan(4);
+    expect(boxes[0].y).toBeGreaterThan(bar.y);
+
     await press(page, 'Previous', '1/120');
     await press(page, 'Batatas', '1/120');
     await press(page, 'Next', '2/120');

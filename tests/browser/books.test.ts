@@ -53,6 +53,13 @@ describe('books catalogue', () => {
       'Singapore Army Book By Veltrum',
     ]);
     expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
+    const look = await rows(page)
+      .first()
+      .evaluate((card) => {
+        const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
+        return { card: getComputedStyle(card).backgroundColor, title: [style('.book-title').fontSize, style('.book-title').fontWeight], trailing: style('ion-note').color };
+      });
+    expect(look).toEqual({ card: 'rgb(29, 30, 51)', title: ['20px', '700'], trailing: 'rgb(244, 67, 54)' });
     const [first, second, third, fourth, fifth] = await coverSources(page);
     expect(first).toBe(second);
     expect(third).toBe(fourth);

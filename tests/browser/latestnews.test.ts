@@ -94,11 +94,31 @@ describe('notice feed', () => {
     expect(await cards(page).nth(0).locator('ion-note').textContent()).toBe('New');
     expect(await cards(page).locator('b, img').count()).toBe(0);
 
+    // a dark navy card; a badge of 40, the title 19 bold, the trailing text red
+    const look = await cards(page)
+      .first()
+      .evaluate((card) => {
+        const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
+        const badge = card.querySelector('.notice-badge')!.getBoundingClientRect();
+        return {
+          card: getComputedStyle(card).backgroundColor,
+          badge: [badge.width, badge.height],
+          title: [style('.notice-title').fontSize, style('.notice-title').fontWeight],
+          trailing: style('ion-note').color,
+        };
+      });
+    expect(look).toEqual({ card: 'rgb(29, 30, 51)', badge: [40, 40], title: ['19px', '700'], trailing: 'rgb(244, 67, 54)' });
+
     await cards(page).nth(2).locator('ion-item').click();
     const details = topScreen(page);
     await details.locator('ion-title', { hasText: 'Third' }).waitFor();
     expect(await details.locator('ion-title').textContent()).toBe(`Third ${markup}`);
     expect(await details.locator('.notice-info').textContent()).toBe('20240115');
+    const info = await details.locator('.notice-info').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return [style.fontSize, style.fontWeight, style.textAlign, getComputedStyle(element.closest('ion-card')!).backgroundColor];
+    });
+    expect(info).toEqual(['20px', '700', 'center', 'rgb(29, 30, 51)']);
     expect(log).not.toContain('injected');
 
     await page.goBack();
