@@ -77,7 +77,7 @@ const inkOnPage = (page: Page) =>
 describe('book reader', () => {
   it('shows the light-themed indicator while loading, then page 1 drawn sharp with its text', async () => {
     let release: () => void = () => undefined;
-    const { page, log, fontRequests } = await openApp({
+    const { page, log, fontRequests, requests } = await openApp({
       '1.pdf': (route) =>
         new Promise<void>((resolve) => {
           release = () => void route.fulfill({ contentType: 'application/pdf', body: pdfs.long }).then(resolve);
@@ -99,6 +99,7 @@ describe('book reader', () => {
     const background = await reader(page).locator('ion-content').evaluate((element) => getComputedStyle(element).getPropertyValue('--background'));
     expect(background.trim()).toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/);
 
+    await expect.poll(() => requests, patiently).toEqual(['1.pdf']);
     release();
     await painted(page, 1);
     expect(await counter(page).textContent()).toBe('1/120');
@@ -277,7 +278,7 @@ describe('book reader', () => {
 
   it('drops a document that arrives after the reader closed', async () => {
     let release: () => void = () => undefined;
-    const { page, log } = await openApp({
+    const { page, log, requests } = await openApp({
       '1.pdf': (route) =>
         new Promise<void>((resolve) => {
           release = () => void route.fulfill({ contentType: 'application/pdf', body: pdfs.long }).then(resolve, resolve);
@@ -285,6 +286,7 @@ describe('book reader', () => {
     });
     await openFromCatalogue(page, 1);
     await reader(page).locator('ion-spinner').waitFor();
+    await expect.poll(() => requests, patiently).toEqual(['1.pdf']);
     const linesBefore = log.length;
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
