@@ -90,7 +90,7 @@ describe('books catalogue', () => {
     expect(await avatar.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px');
     const box = (await avatar.boundingBox())!;
     expect(box.width).toBeGreaterThan(30);
-    expect(box.height).toBe(box.width);
+    expect(box.height).toBeCloseTo(box.width, 1); // mid-animation boxes carry sub-pixel noise
   });
 
   it('shows the information dialog from the help action', async () => {

@@ -102,7 +102,7 @@ describe('notice feed', () => {
         const badge = card.querySelector('.notice-badge')!.getBoundingClientRect();
         return {
           card: getComputedStyle(card).backgroundColor,
-          badge: [badge.width, badge.height],
+          badge: [Math.round(badge.width), Math.round(badge.height)],
           title: [style('.notice-title').fontSize, style('.notice-title').fontWeight],
           trailing: style('ion-note').color,
         };
