@@ -60,7 +60,7 @@ export const progress = (page: Page) => page.locator('ion-loading.forms-loading'
 
 /** Holds answers of `routeServer` back until the test lets them go. */
 export function answerGate(): { held: Promise<void>; release: () => void } {
-  let release = () => undefined as void;
+  let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   return { held, release };
 }
