@@ -25,7 +25,6 @@ export async function httpPost(url: string, contentType: string, body: string, t
     headers: { 'Content-Type': contentType },
     body: new TextEncoder().encode(body),
     credentials: 'omit',
-    cache: 'no-store',
     signal: AbortSignal.timeout(timeoutMs),
   });
   await response.arrayBuffer();
