@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { imageAsset } from './assets';
 import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
@@ -8,6 +8,7 @@ import { FORM_NOT_SENT_MESSAGE, onlineClassBody, sendForm } from './form_submiss
 import { chooseDate } from './forms_date';
 import { debugLog } from './platform/debug_log';
 import { TitleBar } from './title_bar';
+import { useOnScreen } from './use_on_screen';
 import './forms.css';
 
 const INTERESTS = ['British Army', 'Indian Army', 'Singapore Police'];
@@ -41,13 +42,7 @@ export function OnlineClass() {
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
   // The request outlives the screen, but its dialog belongs to the screen.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useOnScreen();
 
   const _nDropDownItemSelected = (newValueSelected: string) => setInterest(newValueSelected);
 

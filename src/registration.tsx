@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonTextarea } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { imageAsset } from './assets';
 import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
@@ -7,6 +7,7 @@ import { showMessageDialog } from './dialogs';
 import { FORM_NOT_SENT_MESSAGE, registrationBody, sendForm, type RegistrationEntry } from './form_submission';
 import { chooseDate } from './forms_date';
 import { TitleBar } from './title_bar';
+import { useOnScreen } from './use_on_screen';
 import './forms.css';
 
 type TextKey = Exclude<keyof RegistrationEntry, 'birthdate'> | 'securityCode';
@@ -68,13 +69,7 @@ export function Registration() {
   const [waiting, setWaiting] = useState(false);
   const sending = useRef(false);
   // The request outlives the screen, but its dialog belongs to the screen.
-  const onScreen = useRef(false);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
+  const onScreen = useOnScreen();
 
   const setText = (key: TextKey, text: string) => setTexts((current) => ({ ...current, [key]: text }));
 

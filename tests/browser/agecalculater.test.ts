@@ -1,19 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, useApp } from './support/browser';
+import { andSettle, topScreen, useApp } from './support/browser';
 import { cancelDatePicker, datePicker, pickDate, waitForDatePicker } from './support/date_picker';
 
 const app = useApp();
 // Other browser test files run at the same time: waits are generous.
 const patient = { timeout: 15_000 };
 
-async function andSettle(page: Page, action: () => Promise<unknown>) {
-  const changed = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
-  );
-  await action();
-  await changed;
-}
 
 /** Opens the age calculator with the clock standing at `now`, in Kathmandu. */
 async function openAgeCalculator(now: string) {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, useApp } from './support/browser';
+import { andSettle, topScreen, useApp } from './support/browser';
 
 const app = useApp();
 
@@ -11,14 +11,6 @@ const UNDERWEIGHT_ADVICE = 'You have less body weight than normal body weight. T
 // Other browser test files run at the same time: waits are generous.
 const patient = { timeout: 15_000 };
 
-/** Runs the action and waits for the screen change that it starts to finish. */
-async function andSettle(page: Page, action: () => Promise<unknown>) {
-  const changed = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
-  );
-  await action();
-  await changed;
-}
 
 async function openBmi() {
   const opened = await app.open();
