@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { imageAsset } from './assets';
 import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { FORM_NOT_SENT_MESSAGE, onlineClassBody, sendForm } from './form_submission';
 import { chooseDate } from './forms_date';
 import { debugLog } from './platform/debug_log';
+import { BirthDateRow, FormHeader } from './form_parts';
 import { TitleBar } from './title_bar';
 import { useOnScreen } from './use_on_screen';
 import './forms.css';
@@ -85,10 +85,7 @@ export function OnlineClass() {
     <>
       <TitleBar title="Online Classes" flat />
       <IonContent className="forms">
-        <div className="forms-crest">
-          <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
-        </div>
-        <p className="forms-heading">Hurry Up !!! Veltrum is now launching online classes. Join Now...</p>
+        <FormHeader heading="Hurry Up !!! Veltrum is now launching online classes. Join Now..." />
         <div className="forms-fields">
           {FIELDS.map(({ key, label, hint, numeric }) => (
             <IonInput
@@ -119,12 +116,7 @@ export function OnlineClass() {
               ))}
             </IonSelect>
           </div>
-          <div className="forms-date-row">
-            <IonButton className="forms-button forms-button-blue" onClick={() => void _selectDate()}>
-              Choose BirthDate
-            </IonButton>
-            <span className="forms-date-text">{`   ${formatDate(selectedDate)}`}</span>
-          </div>
+          <BirthDateRow selectedDate={selectedDate} onChoose={() => void _selectDate()} />
           <div className="forms-action-row">
             <IonButton className="forms-button forms-button-green" onClick={() => void _saveDatatoDatabase()}>
               Join Online Course

@@ -1,11 +1,10 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { imageAsset } from './assets';
-import { formatDate } from './date_format';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { FORM_NOT_SENT_MESSAGE, registrationBody, sendForm, type RegistrationEntry } from './form_submission';
 import { chooseDate } from './forms_date';
+import { BirthDateRow, FormHeader } from './form_parts';
 import { TitleBar } from './title_bar';
 import { useOnScreen } from './use_on_screen';
 import './forms.css';
@@ -122,18 +121,10 @@ export function Registration() {
     <>
       <TitleBar title="Student Online Registration" flat />
       <IonContent className="forms">
-        <div className="forms-crest">
-          <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
-        </div>
-        <p className="forms-heading">Fill your form with correct details.</p>
+        <FormHeader heading="Fill your form with correct details." />
         <div className="forms-fields">
           {input(first)}
-          <div className="forms-date-row">
-            <IonButton className="forms-button forms-button-blue" onClick={() => void _selectDate()}>
-              Choose BirthDate
-            </IonButton>
-            <span className="forms-date-text">{`   ${formatDate(selectedDate)}`}</span>
-          </div>
+          <BirthDateRow selectedDate={selectedDate} onChoose={() => void _selectDate()} />
           {rest.map(input)}
           <IonButton expand="block" className="forms-button forms-button-green" onClick={() => void _saveDatatoDatabase()}>
             Submit Application For Review

@@ -1,0 +1,26 @@
+// What the two enrolment forms show alike: the emblem with a heading, and the birth-date row.
+import { IonButton } from '@ionic/react';
+import { imageAsset } from './assets';
+import { formatDate } from './date_format';
+
+export function FormHeader({ heading }: { heading: string }) {
+  return (
+    <>
+      <div className="forms-crest">
+        <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
+      </div>
+      <p className="forms-heading">{heading}</p>
+    </>
+  );
+}
+
+export function BirthDateRow({ selectedDate, onChoose }: { selectedDate: Date; onChoose: () => void }) {
+  return (
+    <div className="forms-date-row">
+      <IonButton className="forms-button forms-button-blue" onClick={onChoose}>
+        Choose BirthDate
+      </IonButton>
+      <span className="forms-date-text">{`   ${formatDate(selectedDate)}`}</span>
+    </div>
+  );
+}
