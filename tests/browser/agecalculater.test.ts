@@ -33,12 +33,10 @@ describe('age calculator', () => {
     // Five minutes past midnight in Kathmandu, still 13 March in UTC.
     const { page, log } = await openAgeCalculator('2025-03-14T00:05:00+05:45');
     expect(await dateRows(page)).toEqual(['2026-01-01 AD', '2007-03-14 AD']);
-    await page.screenshot({ path: 'screenshots/calc/age_input.png' });
 
     await calculate(page);
     expect(await resultLines(page)).toEqual(['Year: 18', 'Details', 'Year: 18, Months: 9, Days: 28']);
     expect(log).toContain('Year: 18 Months: 9 Day: 28');
-    await page.screenshot({ path: 'screenshots/calc/age_result.png' });
 
     await andSettle(page, () => topScreen(page).getByRole('button', { name: 'RE-CALCUATE' }).click());
     expect(await dateRows(page)).toEqual(['2026-01-01 AD', '2007-03-14 AD']);
@@ -61,7 +59,6 @@ describe('age calculator', () => {
     await topScreen(page).getByRole('button', { name: 'Change Birth Date' }).click();
     const birthPicker = await waitForDatePicker(page);
     expect(await bounds(birthPicker)).toEqual(['1900-08-01', '2019-01-01']);
-    await page.screenshot({ path: 'screenshots/calc/age_picker.png' });
     await pickDate(page, '2008-01-10');
     expect(await datePicker(page).count()).toBe(0);
     await expect.poll(() => dateRows(page), patient).toEqual(['2026-01-01 AD', '2008-01-10 AD']);

@@ -54,7 +54,6 @@ async function dragSliderTo(page: Page, x: number) {
 describe('BMI input screen', () => {
   it('starts with both gender cards dark, 180 CM, 65 and 20', async () => {
     const { page } = await openBmi();
-    await page.screenshot({ path: 'screenshots/calc/bmi_input.png' });
     expect(await figures(page)).toEqual(['180', '65', '20']);
     expect(await topScreen(page).locator('.figure-row').textContent()).toBe('180 CM');
     expect(await cardColour(genderCard(page, 'Male'))).toBe(UNSELECTED);
@@ -78,7 +77,6 @@ describe('BMI input screen', () => {
     await expect.poll(() => figures(page), patient).toEqual(['120', '65', '20']);
     await dragSliderTo(page, box.x + box.width + 40);
     await expect.poll(() => figures(page), patient).toEqual(['220', '65', '20']);
-    await page.screenshot({ path: 'screenshots/calc/bmi_slider_max.png' });
   });
 
   it('takes the nearest whole centimetre where the track is tapped', async () => {
@@ -121,7 +119,6 @@ describe('BMI input screen', () => {
         '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.',
     );
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'screenshots/calc/bmi_information.png' });
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => dialog.count(), patient).toBe(0);
   });
@@ -137,7 +134,6 @@ describe('BMI result screen', () => {
     expect(await result.locator('.result-lines > span').allTextContents()).toEqual(['20.1', 'Normal', NORMAL_ADVICE]);
     expect(await fontSizes(result)).toEqual(['60px', '60px', '22px']);
     expect(log).toContain('Height is 180 adn weight is 65');
-    await page.screenshot({ path: 'screenshots/calc/bmi_result.png' });
   });
 
   it('returns to the input screen with every value kept, by "RE-CALCUATE", the back button and the browser back', async () => {

@@ -162,14 +162,12 @@ describe('office map', () => {
     const key = await page.evaluate(() => (window as unknown as { __fakeMaps: { key: string } }).__fakeMaps.key);
     expect(key).toBe(process.env.VELTRUM_GOOGLE_MAPS_API_KEY || e2e.googleMapsApiKey);
     expect(await selectedLabels(page)).toEqual(['Pokhara']);
-    await page.screenshot({ path: 'screenshots/map/opened.png' });
 
     await topScreen(page).getByRole('button', { name: 'About Veltrum App' }).click();
     const dialog = page.locator('ion-alert');
     await expect.poll(() => dialog.locator('.alert-title').textContent()).toBe('About Veltrum App');
     const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
     expect(squeeze(await dialog.locator('.alert-message').innerText())).toBe(squeeze(e2e.contactText));
-    await page.screenshot({ path: 'screenshots/map/contact.png' });
   });
 
   it('keeps the buttons disabled until the map is ready, and a press before then adds nothing', async () => {
@@ -178,7 +176,6 @@ describe('office map', () => {
     await openMapScreen(page);
     await page.waitForTimeout(800);
     for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
-    await page.screenshot({ path: 'screenshots/map/loading.png' });
     await officeButton(page, 'Butwal').click({ force: true });
 
     release();
@@ -208,7 +205,6 @@ describe('office map', () => {
     expect(map.camera).toEqual({ center: butwal, zoom: 15, heading: 270, tilt: 10 });
     expect(map.markers).toEqual([{ position: butwal, title: 'Veltrum Butwal Branch', draggable: false }]);
     expect(await selectedLabels(page)).toEqual(['Butwal']);
-    await page.screenshot({ path: 'screenshots/map/butwal.png' });
   });
 
   it('puts a second marker on Pokhara when it is pressed twice', async () => {
