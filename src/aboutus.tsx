@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, globe, mail } from 'ionicons/icons';
-import { imageAsset } from './assets';
+import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { mailLink, openLinkDirect } from './dialogs';
 import './aboutus.css';

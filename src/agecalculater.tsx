@@ -5,11 +5,11 @@ import { Buttons } from './bmi/buttom_button';
 import { ResultPage } from './bmi/result_page';
 import { CARD_COLOUR, ReusableCard } from './bmi/reusable_card';
 import { CalcuateAge, initialAgeDates, type AgeDates } from './calcuateage';
-import { formatDate } from './date_format';
+import { formatDate } from './logic/date_text';
 import { showMessageDialog } from './dialogs';
-import { chooseDate } from './forms_date';
-import { pushScreen } from './navigation';
-import { TitleBar } from './title_bar';
+import { chooseDate } from './components/choose_date';
+import { pushScreen } from './navigation/stack';
+import { TitleBar } from './components/title_bar';
 import './bmi/bmi.css';
 
 const FIRST_BIRTH_DATE = new Date(1900, 7, 1);

@@ -1,11 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { documentAddress } from './book_documents';
-import type { PdfDocument, ViewerTexts } from './platform/pdf_viewer';
-import './progress_indicator.css';
+import { documentAddress } from './logic/book_documents';
+import type { PdfDocument, ViewerTexts } from './pdf_viewer/viewer';
+import './components/loading_indicator.css';
 import './bookread.css';
 
-type Viewer = typeof import('./platform/pdf_viewer');
+type Viewer = typeof import('./pdf_viewer/viewer');
 
 const viewerTexts: ViewerTexts = {
   firstPage: 'Batatas',
@@ -26,7 +26,7 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
     const closed = new AbortController();
     const changePDF = async (number: number): Promise<void> => {
       setShown(null);
-      const viewer = await import('./platform/pdf_viewer');
+      const viewer = await import('./pdf_viewer/viewer');
       const document = await viewer.openDocument(documentAddress(number), closed.signal);
       if (closed.signal.aborted) {
         document.destroy();

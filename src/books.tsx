@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { READFile } from './bookread';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
-import { pushScreen } from './navigation';
-import { TitleBar } from './title_bar';
+import { pushScreen } from './navigation/stack';
+import { TitleBar } from './components/title_bar';
 import './books.css';
 
 type Cover = keyof typeof deploymentContent.bookCoverUrls;

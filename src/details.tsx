@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonContent } from '@ionic/react';
-import { noticeField, type Notice } from './feed';
-import { TitleBar } from './title_bar';
-import './notices.css';
+import { noticeField, type Notice } from './logic/feed';
+import { TitleBar } from './components/title_bar';
+import './latestnews.css';
 
 /** One notice of the feed, chosen by its position in the list. */
 export function Details({ notices, index }: { notices: Notice[]; index: number }) {

@@ -1,8 +1,8 @@
 import { IonAccordion, IonAccordionGroup, IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { chatbubbles } from 'ionicons/icons';
 import { useState } from 'react';
-import { data, Entry } from './faq_entries';
-import { TitleBar } from './title_bar';
+import { data, Entry } from './logic/faq_entries';
+import { TitleBar } from './components/title_bar';
 import './faq.css';
 
 type OpenState = { isOpen: (entry: Entry) => boolean; toggle: (entry: Entry, open: boolean) => void };

@@ -1,5 +1,5 @@
 // The two enrolment forms reach the institute's server as one form-encoded POST each.
-import { formatDate } from './date_format';
+import { formatDate } from './logic/date_text';
 import { debugLog } from './platform/debug_log';
 import { httpPost } from './platform/http';
 

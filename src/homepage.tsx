@@ -15,11 +15,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { book, call, close, globe, home, images, map, people, shareSocial, tv } from 'ionicons/icons';
-import { imageAsset } from './assets';
+import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
-import { contactCalendar } from './icons';
-import { pushRoute, useStackDepth, type RouteName } from './navigation';
+import { contactCalendar } from './components/icons';
+import { pushRoute, useStackDepth, type RouteName } from './navigation/stack';
+import './homepage.css';
 
 const _showAboutDialog = () => showContactDialog();
 const _launchURL = () => void openLinkGuarded(deploymentContent.storeListingUrl);

@@ -4,13 +4,13 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { Details } from './details';
-import { decodeBody, noticeField, readFeed, type Notice } from './feed';
-import { pushScreen } from './navigation';
+import { decodeBody, noticeField, readFeed, type Notice } from './logic/feed';
+import { pushScreen } from './navigation/stack';
 import { debugLog } from './platform/debug_log';
 import { httpGet } from './platform/http';
-import { TitleBar } from './title_bar';
-import './progress_indicator.css';
-import './notices.css';
+import { TitleBar } from './components/title_bar';
+import './components/loading_indicator.css';
+import './latestnews.css';
 
 /** A jagged seal with an exclamation mark, for a new notice. */
 const newReleases =

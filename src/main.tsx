@@ -7,8 +7,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import './theme.css';
-import './screens.css';
+import './components/theme.css';
 
 import { AgeCalculator } from './agecalculater';
 import { Aboutus } from './aboutus';
@@ -17,7 +16,7 @@ import { Books } from './books';
 import { FAQ } from './faq';
 import { HomePage } from './homepage';
 import { LatestNews } from './latestnews';
-import { attachNav, startHardwareBack, type RouteName, type Screen } from './navigation';
+import { attachNav, startHardwareBack, type RouteName, type Screen } from './navigation/stack';
 import { OfficeMap } from './officemap';
 import { OnlineClass } from './onlineclass';
 import { logUnhandledFailures } from './platform/debug_log';

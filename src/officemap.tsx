@@ -3,9 +3,9 @@ import { business, home, location, ticket } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentContent, type Coordinate } from './deployment_content';
 import { showContactDialog } from './dialogs';
-import { contactPhone } from './icons';
+import { contactPhone } from './components/icons';
 import type { CameraPosition, MapController } from './platform/map_view';
-import { TitleBar } from './title_bar';
+import { TitleBar } from './components/title_bar';
 import './officemap.css';
 
 interface Office {

@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonInput, IonLoading, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { formatDate } from './date_format';
+import { formatDate } from './logic/date_text';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { FORM_NOT_SENT_MESSAGE, onlineClassBody, sendForm } from './form_submission';
-import { chooseDate } from './forms_date';
+import { chooseDate } from './components/choose_date';
 import { debugLog } from './platform/debug_log';
-import { BirthDateRow, FormHeader } from './form_parts';
-import { TitleBar } from './title_bar';
-import { useOnScreen } from './use_on_screen';
-import './forms.css';
+import { BirthDateRow, FormHeader } from './forms/form_parts';
+import { TitleBar } from './components/title_bar';
+import { useOnScreen } from './navigation/use_on_screen';
+import './forms/forms.css';
 
 const INTERESTS = ['British Army', 'Indian Army', 'Singapore Police'];
 

@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { FORM_NOT_SENT_MESSAGE, registrationBody, sendForm, type RegistrationEntry } from './form_submission';
-import { chooseDate } from './forms_date';
-import { BirthDateRow, FormHeader } from './form_parts';
-import { TitleBar } from './title_bar';
-import { useOnScreen } from './use_on_screen';
-import './forms.css';
+import { chooseDate } from './components/choose_date';
+import { BirthDateRow, FormHeader } from './forms/form_parts';
+import { TitleBar } from './components/title_bar';
+import { useOnScreen } from './navigation/use_on_screen';
+import './forms/forms.css';
 
 type TextKey = Exclude<keyof RegistrationEntry, 'birthdate'> | 'securityCode';
 

@@ -1,8 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { imageAsset } from './assets';
+import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkGuarded } from './dialogs';
-import { TitleBar } from './title_bar';
+import { TitleBar } from './components/title_bar';
 import './youtubevideo.css';
 
 const _launchURL = () => openLinkGuarded(deploymentContent.videoChannelUrl);

@@ -2,9 +2,9 @@ import { IonButton, IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/r
 import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';
-import { pushScreen } from '../navigation';
+import { pushScreen } from '../navigation/stack';
 import { debugLog } from '../platform/debug_log';
-import { TitleBar } from '../title_bar';
+import { TitleBar } from '../components/title_bar';
 import { Buttons } from './buttom_button';
 import { CalculatorBMI } from './calcuate_bmi';
 import { IconContent } from './icon_content';

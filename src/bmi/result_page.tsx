@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
-import { goBack } from '../navigation';
-import { TitleBar } from '../title_bar';
+import { goBack } from '../navigation/stack';
+import { TitleBar } from '../components/title_bar';
 import { Buttons } from './buttom_button';
 import { CARD_COLOUR, ReusableCard } from './reusable_card';
 import './bmi.css';

@@ -3,7 +3,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { formatDate, parseDate } from '../date_format';
+import { formatDate, parseDate } from '../logic/date_text';
 import './date_picker.css';
 
 defineDatetime();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentAddress } from '../../src/book_documents';
+import { documentAddress } from '../../src/logic/book_documents';
 import { deploymentContent } from '../../src/deployment_content';
 
 const { documents, fallback } = deploymentContent.bookDocumentUrls;

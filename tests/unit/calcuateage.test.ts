@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { CalcuateAge, dayCount, initialAgeDates } from '../../src/calcuateage';
-import { formatDate, parseDate } from '../../src/date_format';
+import { formatDate, parseDate } from '../../src/logic/date_text';
 
 // A zone with daylight saving, so that a span across a clock change is really tested.
 const zoneBefore = process.env.TZ;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchDocument, keepDocument } from '../../src/platform/document_cache';
+import { fetchDocument, keepDocument } from '../../src/pdf_viewer/document_cache';
 import { httpGet } from '../../src/platform/http';
 
 vi.mock('../../src/platform/http', () => ({ httpGet: vi.fn() }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, noticeField, readFeed } from '../../src/feed';
+import { charsetOf, decodeBody, noticeField, readFeed } from '../../src/logic/feed';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 

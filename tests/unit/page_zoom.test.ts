@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, doubleTapScale, visibleRegion, zoomAround } from '../../src/platform/page_zoom';
+import { clampZoom, doubleTapScale, visibleRegion, zoomAround } from '../../src/pdf_viewer/page_zoom';
 
 const page = { width: 390, height: 550 };
 const area = { width: 390, height: 780 };

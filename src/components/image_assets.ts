@@ -1,8 +1,8 @@
 // The pictures shipped with the app, under img/, looked up by file name.
-const pictures = import.meta.glob<string>('../img/*.{png,jpg}', { eager: true, query: '?url', import: 'default' });
+const pictures = import.meta.glob<string>('../../img/*.{png,jpg}', { eager: true, query: '?url', import: 'default' });
 
 export function imageAsset(fileName: string): string {
-  const url = pictures[`../img/${fileName}`];
+  const url = pictures[`../../img/${fileName}`];
   if (!url) throw new Error(`No picture img/${fileName}`);
   return url;
 }

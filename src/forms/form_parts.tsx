@@ -1,7 +1,7 @@
 // What the two enrolment forms show alike: the emblem with a heading, and the birth-date row.
 import { IonButton } from '@ionic/react';
-import { imageAsset } from './assets';
-import { formatDate } from './date_format';
+import { imageAsset } from '../components/image_assets';
+import { formatDate } from '../logic/date_text';
 
 export function FormHeader({ heading }: { heading: string }) {
   return (

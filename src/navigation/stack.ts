@@ -3,7 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { debugLog } from './platform/debug_log';
+import { debugLog } from '../platform/debug_log';
 
 export type RouteName =
   | '/'

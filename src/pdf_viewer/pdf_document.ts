@@ -10,7 +10,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { debugLog } from './debug_log';
+import { debugLog } from '../platform/debug_log';
 import { fetchDocument, keepDocument } from './document_cache';
 
 GlobalWorkerOptions.workerSrc = workerUrl;

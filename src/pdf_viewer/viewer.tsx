@@ -3,10 +3,10 @@
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { NavigationBar, type NavigationTexts } from './pdf_controls';
+import { NavigationBar, type NavigationTexts } from './controls';
 import { PagePainter, type PdfDocument, type Size } from './pdf_document';
-import { PageArea } from './pdf_page_area';
-import { PagePicker } from './pdf_page_picker';
+import { PageArea } from './page_area';
+import { PagePicker } from './page_picker';
 import './pdf_viewer.css';
 
 export { openDocument, type PdfDocument } from './pdf_document';

@@ -1,6 +1,6 @@
 // Downloaded documents, kept in the browser's Cache Storage (the phone's web view has it
 // too) under their address, so that a document opened again needs no network.
-import { httpGet } from './http';
+import { httpGet } from '../platform/http';
 
 const CACHE_NAME = 'veltrum-documents';
 /** The deployment's five books and its fallback document. */
