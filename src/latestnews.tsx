@@ -6,18 +6,12 @@ import { deploymentContent } from './deployment_content';
 import { Details } from './details';
 import { decodeBody, noticeField, readFeed, type Notice } from './logic/feed';
 import { pushScreen } from './navigation/stack';
-import { debugLog } from './platform/debug_log';
+import { debugLog, failureText } from './platform/debug_log';
 import { httpGet } from './platform/http';
+import { newReleases } from './components/icons';
 import { TitleBar } from './components/title_bar';
 import './components/loading_indicator.css';
 import './latestnews.css';
-
-/** A jagged seal with an exclamation mark, for a new notice. */
-const newReleases =
-  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path fill-rule="evenodd" d="' +
-  'M256 24L307 67L372 55L395 117L457 140L445 205L488 256L445 307L457 372L395 395L372 457L307 445L256 488L205 445L140 457' +
-  'L117 395L55 372L67 307L24 256L67 205L55 140L117 117L140 55L205 67Z' +
-  'M232 136h48v164h-48zM228 352a28 28 0 1 0 56 0a28 28 0 1 0 -56 0z"/></svg>';
 
 /** The feed as decoded: the rows, or null when the server sent null. */
 async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
@@ -35,7 +29,7 @@ export function LatestNews() {
         if (!request.signal.aborted) setNotices(rows);
       },
       (failure: unknown) => {
-        if (!request.signal.aborted) debugLog(String(failure));
+        if (!request.signal.aborted) debugLog(failureText(failure));
       },
     );
     return () => request.abort();

@@ -3,14 +3,7 @@
 import { IonButton, IonFab, IonFabButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-
-const icon = (body: string) => `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${body}"/></svg>`;
-const firstPageIcon = icon('M6 6h2v12H6zM18 7.4 16.6 6l-6 6 6 6 1.4-1.4-4.6-4.6z');
-const previousPageIcon = icon('M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z');
-const nextPageIcon = icon('M8.6 7.4 10 6l6 6-6 6-1.4-1.4 4.6-4.6z');
-const lastPageIcon = icon('M16 6h2v12h-2zM6 7.4 7.4 6l6 6-6 6L6 16.6l4.6-4.6z');
-/** Three cards side by side. */
-const carouselIcon = icon('M7 4h10v15H7zM2 6h4v11H2zM18 6h4v11h-4z');
+import { carouselIcon, firstPageIcon, lastPageIcon, nextPageIcon, previousPageIcon } from '../components/icons';
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_SHOWN_MS = 1500;

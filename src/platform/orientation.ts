@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugLog } from './debug_log';
+import { logFailure } from './debug_log';
 
 /**
  * Portrait up and down only. On the phone the Android manifest declares sensorPortrait
@@ -9,7 +9,5 @@ import { debugLog } from './debug_log';
  */
 export function lockPortrait(): void {
   if (Capacitor.isNativePlatform()) return;
-  ScreenOrientation.lock({ orientation: 'portrait' }).catch((failure: unknown) =>
-    debugLog(`Orientation lock failed: ${failure instanceof Error ? failure.message : String(failure)}`),
-  );
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch((failure: unknown) => logFailure('Orientation lock failed', failure));
 }
