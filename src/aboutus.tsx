@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, globe, mail } from 'ionicons/icons';
-import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { mailLink, openLinkDirect } from './dialogs';
+import { Crest } from './components/crest';
 import './aboutus.css';
 
 const { siteDomain, siteUrl, officeTelUri, contactEmail } = deploymentContent;
@@ -26,9 +26,7 @@ export function Aboutus() {
   return (
     <IonContent className="aboutus">
       <div className="aboutus-list">
-        <div className="aboutus-crest">
-          <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
-        </div>
+        <Crest className="aboutus-crest" />
         <div className="aboutus-gap" />
         <h1 className="aboutus-name">Veltrum</h1>
         <p className="aboutus-paragraph">

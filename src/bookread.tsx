@@ -1,8 +1,8 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { documentAddress } from './logic/book_documents';
 import type { PdfDocument, ViewerTexts } from './pdf_viewer/viewer';
-import './components/loading_indicator.css';
+import { LoadingIndicator } from './components/loading_indicator';
 import './bookread.css';
 
 type Viewer = typeof import('./pdf_viewer/viewer');
@@ -46,9 +46,7 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
   if (!shown) {
     return (
       <IonContent className="reader-light" scrollY={false}>
-        <div className="progress-indicator-centre">
-          <IonSpinner name="circular" className="progress-indicator" />
-        </div>
+        <LoadingIndicator />
       </IonContent>
     );
   }

@@ -2,6 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { deploymentContent } from './deployment_content';
 import { canOpenLink, openLink } from './platform/link_launcher';
+import './dialogs.css';
 
 defineAlert();
 

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonNote, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -10,7 +10,7 @@ import { debugLog, failureText } from './platform/debug_log';
 import { httpGet } from './platform/http';
 import { newReleases } from './components/icons';
 import { TitleBar } from './components/title_bar';
-import './components/loading_indicator.css';
+import { LoadingIndicator } from './components/loading_indicator';
 import './latestnews.css';
 
 /** The feed as decoded: the rows, or null when the server sent null. */
@@ -48,9 +48,7 @@ export function LatestNews() {
         {notices ? (
           <ItemList notices={notices} />
         ) : (
-          <div className="progress-indicator-centre">
-            <IonSpinner name="circular" className="progress-indicator" />
-          </div>
+          <LoadingIndicator />
         )}
       </IonContent>
     </>

@@ -1,8 +1,8 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkGuarded } from './dialogs';
 import { TitleBar } from './components/title_bar';
+import { Crest } from './components/crest';
 import './youtubevideo.css';
 
 const _launchURL = () => openLinkGuarded(deploymentContent.videoChannelUrl);
@@ -13,9 +13,7 @@ export function YouTubVideo() {
       <TitleBar title="Watch Our Latest Video" />
       <IonContent>
         <div className="youtube-body">
-          <div className="youtube-crest">
-            <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
-          </div>
+          <Crest className="youtube-crest" />
           <p className="youtube-paragraph">
             Veltrum is Nepal's Leading Gurkha Recruitment Training in Nepal. We have youtube channel which provide you
             latest updates about brisish army, singapore police, and indian army.We also provide motivational and

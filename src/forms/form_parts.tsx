@@ -1,14 +1,12 @@
 // What the two enrolment forms show alike: the emblem with a heading, and the birth-date row.
 import { IonButton } from '@ionic/react';
-import { imageAsset } from '../components/image_assets';
 import { formatDate } from '../logic/date_text';
+import { Crest } from '../components/crest';
 
 export function FormHeader({ heading }: { heading: string }) {
   return (
     <>
-      <div className="forms-crest">
-        <img src={imageAsset('crest.jpg')} alt="The Veltrum emblem" />
-      </div>
+      <Crest className="forms-crest" />
       <p className="forms-heading">{heading}</p>
     </>
   );
