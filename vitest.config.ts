@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { loadDeployment } from './build/deployment.ts';
+import { loadDeploymentMode } from './build/deployment.ts';
 
 export default defineConfig({
-  define: { __VELTRUM_DEPLOYMENT__: JSON.stringify(loadDeployment('deployment/e2e.json', false)) },
+  define: { __VELTRUM_DEPLOYMENT__: JSON.stringify(loadDeploymentMode('e2e')) },
   test: {
     projects: [
       { extends: true, test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 } } },

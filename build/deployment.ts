@@ -1,5 +1,6 @@
 // Reads and checks a deployment file (deployment/NAME.json) at build time.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 type Kind = 'text' | 'url' | 'coordinate';
 type Shape = Kind | { [key: string]: Shape } | Shape[];
@@ -132,4 +133,10 @@ export function loadDeployment(file: string, production: boolean, env: NodeJS.Pr
   const content = checkDeployment(parsed, file, production);
   const key = env.VELTRUM_GOOGLE_MAPS_API_KEY;
   return key ? { ...content, googleMapsApiKey: key } : content;
+}
+
+/** The checked content of deployment MODE, from the folder $VELTRUM_DEPLOYMENT_DIR (default deployment/). */
+export function loadDeploymentMode(mode: string, env: NodeJS.ProcessEnv = process.env): DeploymentJson {
+  const file = path.join(env.VELTRUM_DEPLOYMENT_DIR ?? 'deployment', `${mode}.json`);
+  return loadDeployment(file, mode === 'production', env);
 }
