@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { Buttons } from './bmi/buttom_button';
@@ -9,7 +9,7 @@ import { formatDate } from './logic/date_text';
 import { showMessageDialog } from './dialogs';
 import { chooseDate } from './components/choose_date';
 import { pushScreen } from './navigation/stack';
-import { TitleBar } from './components/title_bar';
+import { TitleBar, TitleBarAction } from './components/title_bar';
 import './bmi/bmi.css';
 
 const FIRST_BIRTH_DATE = new Date(1900, 7, 1);
@@ -63,9 +63,11 @@ export function AgeCalculator() {
       <TitleBar
         title="Age Calculator"
         actions={
-          <IonButton aria-label="Age Calculator Information" onClick={() => _showDialog('Age Calculator', 'Note: The result may not be 100% true.')}>
-            <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
-          </IonButton>
+          <TitleBarAction
+            label="Age Calculator Information"
+            icon={informationCircle}
+            onPress={() => _showDialog('Age Calculator', 'Note: The result may not be 100% true.')}
+          />
         }
       />
       <IonContent>

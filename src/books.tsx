@@ -1,11 +1,12 @@
-import { IonAvatar, IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonAvatar, IonContent, IonList } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { READFile } from './bookread';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { pushScreen } from './navigation/stack';
-import { TitleBar } from './components/title_bar';
+import { ListRowCard } from './components/list_row_card';
+import { TitleBar, TitleBarAction } from './components/title_bar';
 import './books.css';
 
 type Cover = keyof typeof deploymentContent.bookCoverUrls;
@@ -45,23 +46,14 @@ function CoverAvatar({ url }: { url: string }) {
 
 function BookRow({ book }: { book: Book }) {
   return (
-    <IonCard className="book-card">
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        onClick={() => pushScreen(() => <READFile documentNumber={book.documentNumber} />)}
-      >
-        <CoverAvatar url={deploymentContent.bookCoverUrls[book.cover]} />
-        <IonLabel className="ion-text-wrap">
-          <h2 className="book-title">{book.title}</h2>
-          <p>{book.subtitle}</p>
-        </IonLabel>
-        <IonNote slot="end" className="book-trailing">
-          Free Available
-        </IonNote>
-      </IonItem>
-    </IonCard>
+    <ListRowCard
+      kind="book"
+      leading={<CoverAvatar url={deploymentContent.bookCoverUrls[book.cover]} />}
+      title={book.title}
+      subtitle={book.subtitle}
+      trailing="Free Available"
+      onPress={() => pushScreen(() => <READFile documentNumber={book.documentNumber} />)}
+    />
   );
 }
 
@@ -70,11 +62,7 @@ export function Books() {
     <>
       <TitleBar
         title="Available Books"
-        actions={
-          <IonButton aria-label="Help" onClick={_showBooksDialog}>
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
-          </IonButton>
-        }
+        actions={<TitleBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} />}
       />
       <IonContent>
         <IonList className="book-list">

@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonContent } from '@ionic/react';
 import { noticeField, type Notice } from './logic/feed';
 import { TitleBar } from './components/title_bar';
-import './latestnews.css';
+import './details.css';
 
 /** One notice of the feed, chosen by its position in the list. */
 export function Details({ notices, index }: { notices: Notice[]; index: number }) {
@@ -11,7 +11,7 @@ export function Details({ notices, index }: { notices: Notice[]; index: number }
       <TitleBar title={noticeField(notice, 'n_name')} />
       <IonContent>
         <div className="notice-details">
-          <IonCard className="notice-card">
+          <IonCard className="notice-details-card">
             <IonCardContent className="notice-info">{noticeField(notice, 'n_info')}</IonCardContent>
           </IonCard>
         </div>

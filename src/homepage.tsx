@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -19,34 +18,24 @@ import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
 import { contactCalendar } from './components/icons';
-import { pushRoute, useStackDepth, type RouteName } from './navigation/stack';
+import type { RouteName } from './main';
+import { pushRoute, useStackDepth } from './navigation/stack';
+import { TitleBarAction } from './components/title_bar';
 import './homepage.css';
 
 const _showAboutDialog = () => showContactDialog();
 const _launchURL = () => void openLinkGuarded(deploymentContent.storeListingUrl);
 const _launchURLGallery = () => void openLinkGuarded(deploymentContent.galleryUrl);
 
-const targets: Record<number, RouteName | (() => void)> = {
-  1: '/books',
-  2: '/youtube',
-  3: '/maps',
-  4: '/onlineclass',
-  5: '/aboutus',
-  6: '/faq',
-  7: '/bmi',
-  8: _launchURL,
-  9: _launchURLGallery,
-  10: '/agecalc',
-  11: '/reg',
-  12: '/news',
-};
+/** What a tile or drawer row does: open a screen by its route, or run an action in place. */
+type Target = RouteName | (() => void);
 
-function runTarget(target: number): void {
-  const action = targets[target];
-  if (typeof action === 'function') action();
-  else pushRoute(action);
+function runTarget(target: Target): void {
+  if (typeof target === 'function') target();
+  else pushRoute(target);
 }
 
+/** What each dashboard picture shows, for screen readers. */
 const pictureDescriptions: Record<string, string> = {
   'notebook.png': 'A notebook',
   'teaching.png': 'A teacher at a board',
@@ -62,7 +51,7 @@ const pictureDescriptions: Record<string, string> = {
   'share.png': 'A share symbol',
 };
 
-export function makeDashboardItem(label: string, picture: string, target: number) {
+export function makeDashboardItem(label: string, picture: string, target: Target) {
   return (
     <IonCard key={label} button aria-label={label} className="dashboard-tile" onClick={() => runTarget(target)}>
       <div className="dashboard-tile-picture">
@@ -73,7 +62,7 @@ export function makeDashboardItem(label: string, picture: string, target: number
   );
 }
 
-type DrawerRow = { text: string; icon: string; isNew?: boolean; action: RouteName | (() => void) | 'close' };
+type DrawerRow = { text: string; icon: string; isNew?: boolean; action: Target | 'close' };
 
 const drawerRows: DrawerRow[] = [
   { text: 'Home', icon: home, action: 'close' },
@@ -112,27 +101,27 @@ function drawerRow({ text, icon, isNew, action }: DrawerRow) {
       </IonMenuToggle>
     );
   }
-  const onClick = typeof action === 'function' ? action : () => pushRoute(action);
   return (
-    <IonItem key={text} button detail={false} lines="none" onClick={onClick}>
+    <IonItem key={text} button detail={false} lines="none" onClick={() => runTarget(action)}>
       {content}
     </IonItem>
   );
 }
 
-const tiles: [string, string, number][] = [
-  ['Books', 'notebook.png', 1],
-  ['Online Class', 'teaching.png', 4],
-  ['BMI Calculator', 'calculator.png', 7],
-  ['Registration', 'registration.png', 11],
-  ['Age Calculator', 'agecalc.png', 10],
-  ['Latest Notice', 'newspaper.png', 12],
-  ['Videos', 'youtube.png', 2],
-  ['Our Location', 'map.png', 3],
-  ['About Us', 'army.png', 5],
-  ['Gallery', 'gallery.png', 9],
-  ['FAQ', 'question.png', 6],
-  ['Share', 'share.png', 8],
+/** The dashboard in reading order: label, picture, and what a tap does. */
+const tiles: [string, string, Target][] = [
+  ['Books', 'notebook.png', '/books'],
+  ['Online Class', 'teaching.png', '/onlineclass'],
+  ['BMI Calculator', 'calculator.png', '/bmi'],
+  ['Registration', 'registration.png', '/reg'],
+  ['Age Calculator', 'agecalc.png', '/agecalc'],
+  ['Latest Notice', 'newspaper.png', '/news'],
+  ['Videos', 'youtube.png', '/youtube'],
+  ['Our Location', 'map.png', '/maps'],
+  ['About Us', 'army.png', '/aboutus'],
+  ['Gallery', 'gallery.png', _launchURLGallery],
+  ['FAQ', 'question.png', '/faq'],
+  ['Share', 'share.png', _launchURL],
 ];
 
 export function HomePage() {
@@ -160,12 +149,8 @@ export function HomePage() {
             </IonButtons>
             <IonTitle>Veltrum</IonTitle>
             <IonButtons slot="end">
-              <IonButton aria-label="About Veltrum App" onClick={_showAboutDialog}>
-                <IonIcon slot="icon-only" icon={contactCalendar} aria-hidden="true" />
-              </IonButton>
-              <IonButton aria-label="Call the head office" onClick={() => openLinkDirect(deploymentContent.officeTelUri)}>
-                <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
-              </IonButton>
+              <TitleBarAction label="About Veltrum App" icon={contactCalendar} onPress={_showAboutDialog} />
+              <TitleBarAction label="Call the head office" icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} />
             </IonButtons>
           </IonToolbar>
         </IonHeader>

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -9,7 +9,8 @@ import { pushScreen } from './navigation/stack';
 import { debugLog, failureText } from './platform/debug_log';
 import { httpGet } from './platform/http';
 import { newReleases } from './components/icons';
-import { TitleBar } from './components/title_bar';
+import { ListRowCard } from './components/list_row_card';
+import { TitleBar, TitleBarAction } from './components/title_bar';
 import { LoadingIndicator } from './components/loading_indicator';
 import './latestnews.css';
 
@@ -38,11 +39,7 @@ export function LatestNews() {
     <>
       <TitleBar
         title="Latest Notice"
-        actions={
-          <IonButton aria-label="Help">
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
-          </IonButton>
-        }
+        actions={<TitleBarAction label="Help" icon={helpCircleOutline} />}
       />
       <IonContent>
         {notices ? (
@@ -58,23 +55,14 @@ export function LatestNews() {
 function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
   const notice = notices[index];
   return (
-    <IonCard className="notice-card">
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        onClick={() => pushScreen(() => <Details notices={notices} index={index} />)}
-      >
-        <IonIcon slot="start" icon={newReleases} className="notice-badge" aria-hidden="true" />
-        <IonLabel className="ion-text-wrap">
-          <h2 className="notice-title">{noticeField(notice, 'n_name')}</h2>
-          <p>{noticeField(notice, 'subtitle')}</p>
-        </IonLabel>
-        <IonNote slot="end" className="notice-trailing">
-          {noticeField(notice, 'trailingtext')}
-        </IonNote>
-      </IonItem>
-    </IonCard>
+    <ListRowCard
+      kind="notice"
+      leading={<IonIcon slot="start" icon={newReleases} className="notice-badge" aria-hidden="true" />}
+      title={noticeField(notice, 'n_name')}
+      subtitle={noticeField(notice, 'subtitle')}
+      trailing={noticeField(notice, 'trailingtext')}
+      onPress={() => pushScreen(() => <Details notices={notices} index={index} />)}
+    />
   );
 }
 

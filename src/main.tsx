@@ -16,7 +16,8 @@ import { Books } from './books';
 import { FAQ } from './faq';
 import { HomePage } from './homepage';
 import { LatestNews } from './latestnews';
-import { attachNav, startHardwareBack, type RouteName, type Screen } from './navigation/stack';
+import { startHardwareBack } from './navigation/back_button';
+import { attachNav, type Screen } from './navigation/stack';
 import { OfficeMap } from './officemap';
 import { OnlineClass } from './onlineclass';
 import { logUnhandledFailures } from './platform/debug_log';
@@ -24,8 +25,8 @@ import { lockPortrait } from './platform/orientation';
 import { Registration } from './registration';
 import { YouTubVideo } from './youtubevideo';
 
-/** Each push of a route builds a fresh screen. */
-export const routes: Record<RouteName, Screen> = {
+/** The route table: each push of a route builds a fresh screen. */
+const routes = {
   '/': () => <HomePage />,
   '/faq': () => <FAQ />,
   '/onlineclass': () => <OnlineClass />,
@@ -37,7 +38,10 @@ export const routes: Record<RouteName, Screen> = {
   '/agecalc': () => <AgeCalculator />,
   '/reg': () => <Registration />,
   '/news': () => <LatestNews />,
-};
+} satisfies Record<string, Screen>;
+
+/** The names the home screen opens screens by. */
+export type RouteName = keyof typeof routes;
 
 const initialRoute: RouteName = '/';
 

@@ -5,7 +5,7 @@ import { deploymentContent, type Coordinate } from './deployment_content';
 import { showContactDialog } from './dialogs';
 import { contactPhone } from './components/icons';
 import type { CameraPosition, MapController } from './platform/map_view';
-import { TitleBar } from './components/title_bar';
+import { TitleBar, TitleBarAction } from './components/title_bar';
 import './officemap.css';
 
 interface Office {
@@ -15,7 +15,7 @@ interface Office {
   position: Coordinate;
 }
 
-const { officeLocations, mapInitialTarget } = deploymentContent;
+const { officeLocations, mapInitialTarget, googleMapsApiKey } = deploymentContent;
 
 /** In the order of the bottom bar's items. */
 const offices: Office[] = [
@@ -45,7 +45,7 @@ export function OfficeMap() {
     let created: MapController | null = null;
     const host = hostRef.current!;
     void import('./platform/map_view')
-      .then(({ createMapView }) => (open ? createMapView(host, initialView) : null))
+      .then(({ createMapView }) => (open ? createMapView(host, initialView, googleMapsApiKey) : null))
       .then((map) => {
         if (!map) return;
         created = map;
@@ -70,11 +70,7 @@ export function OfficeMap() {
     <>
       <TitleBar
         title="Veltrum Map"
-        actions={
-          <IonButton aria-label="About Veltrum App" onClick={_showDialog}>
-            <IonIcon slot="icon-only" icon={contactPhone} aria-hidden="true" />
-          </IonButton>
-        }
+        actions={<TitleBarAction label="About Veltrum App" icon={contactPhone} onPress={_showDialog} />}
       />
       <IonContent scrollY={false} className="office-map-content">
         <div ref={hostRef} className="office-map-host" />

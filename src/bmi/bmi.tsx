@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/react';
 import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';
 import { pushScreen } from '../navigation/stack';
 import { debugLog } from '../platform/debug_log';
-import { TitleBar } from '../components/title_bar';
+import { TitleBar, TitleBarAction } from '../components/title_bar';
 import { Buttons } from './buttom_button';
 import { CalculatorBMI } from './calcuate_bmi';
 import { IconContent } from './icon_content';
@@ -66,9 +66,7 @@ export function InputPage() {
       <TitleBar
         title="BMI Calculator"
         actions={
-          <IonButton aria-label="BMI Calculator Information" onClick={() => _showDialog('BMI Calculator Information', INFORMATION)}>
-            <IonIcon slot="icon-only" icon={informationCircle} aria-hidden="true" />
-          </IonButton>
+          <TitleBarAction label="BMI Calculator Information" icon={informationCircle} onPress={() => _showDialog('BMI Calculator Information', INFORMATION)} />
         }
       />
       <IonContent>

@@ -3,8 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import './bmi.css';
 
 /** The fill of every card; a gender card that is not selected is the darker one. */
-export const CARD_COLOUR = '#1D1E33';
-export const UNSELECTED_CARD_COLOUR = '#111328';
+export const CARD_COLOUR = 'var(--veltrum-card)';
+export const UNSELECTED_CARD_COLOUR = 'var(--veltrum-card-unselected)';
 
 /** A rounded, filled card; the whole card takes the tap when `onCardTap` is given. */
 export function ReusableCard({ colour, content, onCardTap }: { colour: string; content: ReactNode; onCardTap?: () => void }) {

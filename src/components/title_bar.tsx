@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 /** The title bar of a pushed screen: the toolkit's back button, the title, optional actions. */
@@ -13,5 +13,14 @@ export function TitleBar({ title, flat, actions }: { title: string; flat?: boole
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** An icon action of a title bar, named for screen readers by `label`. */
+export function TitleBarAction({ label, icon, onPress }: { label: string; icon: string; onPress?: () => void }) {
+  return (
+    <IonButton aria-label={label} onClick={onPress}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -1,27 +1,11 @@
 // One stack of screens (IonNav) kept in step with the browser's history, so that the
 // on-screen back button, the browser's back and the Android back each pop one screen.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { debugLog } from '../platform/debug_log';
-
-export type RouteName =
-  | '/'
-  | '/faq'
-  | '/onlineclass'
-  | '/books'
-  | '/aboutus'
-  | '/bmi'
-  | '/youtube'
-  | '/maps'
-  | '/agecalc'
-  | '/reg'
-  | '/news';
 
 export type Screen = () => ReactElement;
 
 let nav: HTMLIonNavElement | null = null;
-let routes: Record<RouteName, Screen> | null = null;
+let routes: Readonly<Record<string, Screen>> | null = null;
 let depth = 1;
 let poppingHistory = 0;
 const listeners = new Set<() => void>();
@@ -45,7 +29,7 @@ export function pushScreen(screen: Screen): void {
 }
 
 /** Only the home screen opens screens by route name. */
-export function pushRoute(name: RouteName): void {
+export function pushRoute(name: string): void {
   const screen = routes?.[name];
   if (screen) pushScreen(screen);
 }
@@ -53,6 +37,9 @@ export function pushRoute(name: RouteName): void {
 export function goBack(): void {
   if (depth > 1) history.back();
 }
+
+/** The number of screens on the stack now. */
+export const stackDepth = (): number => depth;
 
 /** The number of screens on the stack, for screens that act only while on top. */
 export function useStackDepth(): number {
@@ -111,20 +98,7 @@ async function onNavChanged(): Promise<void> {
   }
 }
 
-function listenForHardwareBack(): void {
-  document.addEventListener('ionBackButton', (event) => {
-    const { register } = (event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>).detail;
-    // Above the drawer (99), below dialogs (100): a screen pushed over the open drawer pops first.
-    register(99.5, (next) => (depth > 1 ? goBack() : next()));
-    register(-1, () => {
-      App.exitApp().catch((failure: unknown) => debugLog(String(failure)));
-    });
-  });
-  // Android delivers its back press to the page only while a listener is registered.
-  if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
-}
-
-export function attachNav(element: HTMLIonNavElement, table: Record<RouteName, Screen>): () => void {
+export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<string, Screen>>): () => void {
   nav = element;
   routes = table;
   history.replaceState({ veltrumDepth: 1 }, '');
@@ -146,11 +120,4 @@ export function attachNav(element: HTMLIonNavElement, table: Record<RouteName, S
     }
     nav = null;
   };
-}
-
-let hardwareBackReady = false;
-export function startHardwareBack(): void {
-  if (hardwareBackReady) return;
-  hardwareBackReady = true;
-  listenForHardwareBack();
 }

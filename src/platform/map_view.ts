@@ -1,10 +1,13 @@
 /// <reference types="google.maps" />
 // The map view: a Google map through @capacitor/google-maps, the same code on the web and
 // on the phone. Loaded with import() by the screen that shows it.
-import { Capacitor } from '@capacitor/core';
 import { GoogleMap } from '@capacitor/google-maps';
-import type { Coordinate } from '../deployment_content';
-import { deploymentContent } from '../deployment_content';
+import { isNativePlatform } from './native';
+
+export interface Coordinate {
+  latitude: number;
+  longitude: number;
+}
 
 export interface CameraPosition {
   target: Coordinate;
@@ -53,11 +56,11 @@ async function animationsAround(element: HTMLElement): Promise<void> {
  * with its controller once the map is ready. Rejects when the map cannot load, and at once on
  * the web when the build has no maps key.
  */
-export async function createMapView(host: HTMLElement, initial: CameraPosition): Promise<MapController> {
-  const native = Capacitor.isNativePlatform();
+export async function createMapView(host: HTMLElement, initial: CameraPosition, apiKey: string): Promise<MapController> {
+  const native = isNativePlatform();
   // Without a key Google's script may still load on the web, make a map and cover it with its
   // own error notice. The phone's key lives in its manifest, out of this code's sight.
-  if (!native && !deploymentContent.googleMapsApiKey) throw new Error('No Google Maps key in this build: no map is made.');
+  if (!native && !apiKey) throw new Error('No Google Maps key in this build: no map is made.');
   const element = document.createElement('capacitor-google-map');
   element.className = 'map-view';
   host.append(element);
@@ -76,7 +79,7 @@ export async function createMapView(host: HTMLElement, initial: CameraPosition):
       id: `veltrum-map-${++mapCount}`,
       element,
       // Android reads its key from the app's manifest instead.
-      apiKey: deploymentContent.googleMapsApiKey,
+      apiKey,
       config: {
         center: latLng(initial.target),
         zoom: initial.zoom,

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { logFailure } from './debug_log';
+import { isNativePlatform } from './native';
 
 /**
  * Portrait up and down only. On the phone the Android manifest declares sensorPortrait
@@ -8,6 +8,6 @@ import { logFailure } from './debug_log';
  * browser allows both portraits and refuses outside full screen. Start-up does not wait.
  */
 export function lockPortrait(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativePlatform()) return;
   ScreenOrientation.lock({ orientation: 'portrait' }).catch((failure: unknown) => logFailure('Orientation lock failed', failure));
 }

@@ -3,34 +3,26 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { formatDate, parseDate } from '../logic/date_text';
 import './date_picker.css';
 
 defineDatetime();
 defineModal();
 
+/** Dates as "yyyy-MM-dd" texts: the one shown first and the range that can be picked. */
 export interface DatePickerOptions {
-  initialDate: Date;
-  firstDate: Date;
-  lastDate: Date;
+  value: string;
+  min: string;
+  max: string;
 }
 
-const clamp = (date: Date, first: Date, last: Date) => (date < first ? first : date > last ? last : date);
-
-/** Resolves with local midnight of the picked day, or null when the user cancels. */
-export async function pickDate({ initialDate, firstDate, lastDate }: DatePickerOptions): Promise<Date | null> {
+/** Resolves with the picked day as "yyyy-MM-dd", or null when the user cancels. */
+export async function pickDate({ value, min, max }: DatePickerOptions): Promise<string | null> {
   const datetime = document.createElement('ion-datetime');
-  Object.assign(datetime, {
-    presentation: 'date',
-    showDefaultButtons: true,
-    value: formatDate(clamp(initialDate, firstDate, lastDate)),
-    min: formatDate(firstDate),
-    max: formatDate(lastDate),
-  });
-  let picked: Date | null = null;
+  Object.assign(datetime, { presentation: 'date', showDefaultButtons: true, value, min, max });
+  let picked: string | null = null;
   datetime.addEventListener('ionChange', (event) => {
-    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
-    if (typeof value === 'string') picked = parseDate(value);
+    const changed = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
+    if (typeof changed === 'string') picked = changed.slice(0, 10);
   });
   // "Done" and "Cancel" close the modal themselves; so does a tap beside it.
   const modal = await modalController.create({
