@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,9 +54,9 @@ async function demoBooks() {
   }
 }
 
-function productionDocuments() {
-  const dir = process.env.VELTRUM_DEPLOYMENT_DIR ?? path.join(root, 'deployment');
-  return JSON.parse(fs.readFileSync(path.join(dir, 'production.json'), 'utf8')).bookDocumentUrls.documents;
+async function productionDocuments() {
+  const { module } = await runnerImport(path.join(root, 'build', 'deployment.ts'));
+  return module.loadDeploymentMode('production').bookDocumentUrls.documents;
 }
 
 // Bare pdf.js: its own page, served from node_modules, with the same font data as the app.
@@ -147,7 +148,7 @@ async function heapUsed(cdp) {
 export async function benchReader({ browser, baseUrl, log = console.log }) {
   const books = await demoBooks();
   const book = books.reduce((longest, candidate) => (candidate.pageCount > longest.pageCount ? candidate : longest));
-  const documentUrl = productionDocuments()[book.number - 1];
+  const documentUrl = (await productionDocuments())[book.number - 1];
   const appOrigin = new URL(baseUrl).origin;
 
   const bare = await serveBare(book.bytes);
