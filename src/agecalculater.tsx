@@ -11,6 +11,7 @@ import { chooseDate } from './components/choose_date';
 import { pushScreen } from './navigation/stack';
 import { TitleBar, TitleBarAction } from './components/title_bar';
 import './bmi/bmi.css';
+import './agecalculater.css';
 
 const FIRST_BIRTH_DATE = new Date(1900, 7, 1);
 const LAST_BIRTH_DATE = new Date(2019, 0, 1);

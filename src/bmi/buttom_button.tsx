@@ -1,5 +1,5 @@
 import { IonButton, IonFooter } from '@ionic/react';
-import './bmi.css';
+import './buttom_button.css';
 
 /** The full-width action bar at the foot of every calculator screen. */
 export function Buttons({ title, onTap }: { title: string; onTap: () => void }) {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import './bmi.css';
+import './icon_content.css';
 
 export function IconContent({ icon, label }: { icon: string; label: string }) {
   return (

@@ -5,6 +5,7 @@ import { TitleBar } from '../components/title_bar';
 import { Buttons } from './buttom_button';
 import { CARD_COLOUR, ReusableCard } from './reusable_card';
 import './bmi.css';
+import './result_page.css';
 
 const SMALLEST_FIT_SIZE = 12;
 

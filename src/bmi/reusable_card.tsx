@@ -1,6 +1,6 @@
 import { IonCard } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import './bmi.css';
+import './reusable_card.css';
 
 /** The fill of every card; a gender card that is not selected is the darker one. */
 export const CARD_COLOUR = 'var(--veltrum-card)';
