@@ -19,9 +19,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
+import { phone } from '../tests/browser/support/phone.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 const PAUSED_TURNS = 20;
 const PAUSE_MS = 300;
 
@@ -153,7 +153,7 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
 
   const bare = await serveBare(book.bytes);
   const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext(phone);
   let documentRequests = 0;
   // Nothing leaves the machine: the book is served under its address, everything else refused.
   await context.route(

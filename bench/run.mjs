@@ -9,12 +9,13 @@
 // bench/reader.mjs, when present, adds the reader's figures.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, phone } from '../tests/browser/support/phone.mjs';
+import { serveFolder } from '../tests/browser/support/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, '.bench-dist');
@@ -59,31 +60,8 @@ function initialScripts() {
   });
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json',
-  '.wasm': 'application/wasm', '.ttf': 'font/ttf',
-};
+// The page that the app's load is compared with, served beside the build.
 const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
-
-function serve() {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (pathname === '/__blank.html') {
-      res.writeHead(200, { 'Content-Type': types['.html'] }).end(BLANK);
-      return;
-    }
-    let file = path.join(dist, pathname);
-    if (!file.startsWith(dist)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dist, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Runs in the page from its start: notes the time (from navigation start) of the first frame
 // after the first tile's picture has loaded and decoded, or, on the blank page, of the first frame.
@@ -108,9 +86,7 @@ function installProbe() {
 }
 
 async function coldLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
-  });
+  const context = await browser.newContext(phone);
   try {
     await context.addInitScript(installProbe);
     const page = await context.newPage();
@@ -165,12 +141,9 @@ async function readerBench(browser, baseUrl) {
 
 build();
 const scripts = initialScripts();
-const server = await serve();
-const baseUrl = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const served = await serveFolder(dist, { '/__blank.html': BLANK });
+const baseUrl = served.url;
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   await coldLoad(browser, `${baseUrl}__blank.html`); // warm-up: the first page of a fresh browser is slow
   const tile = [];
@@ -186,7 +159,7 @@ try {
   const late = loadedScripts.filter((file) => !scripts.some((script) => script.file === file));
   const tileMedian = median(tile);
   const blankMedian = median(blank);
-  console.log(`Veltrum bench: production build, headless chromium at 390x844, ${runs} cold loads${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : ''}`);
+  console.log(`Veltrum bench: production build, headless chromium at ${phone.viewport.width}x${phone.viewport.height}, ${runs} cold loads${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : ''}`);
   console.log(`initial JavaScript: ${total} bytes gzip (entry and static imports, ${scripts.length} ${scripts.length === 1 ? 'file' : 'files'}, gzip -9)`);
   for (const script of scripts) console.log(`  ${script.file}  ${script.bytes} bytes, ${script.gzip} gzip`);
   if (late.length > 0) {
@@ -204,5 +177,5 @@ try {
   await readerBench(browser, baseUrl);
 } finally {
   await browser.close();
-  server.close();
+  await served.close();
 }

@@ -2,17 +2,10 @@
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { e2eDist } from './global_setup';
-import { serveFolder } from './static_server';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
-
-export const phone: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
+import { e2eDist } from './global_setup';
+import { chromiumArgs, phone } from './phone.mjs';
+import { serveFolder } from './static_server.mjs';
 
 export interface AppSession {
   browser: Browser;
@@ -35,10 +28,7 @@ export function useApp(): AppSession {
     const served = await serveFolder(path.resolve(e2eDist));
     closeServer = served.close;
     session.url = served.url;
-    session.browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    session.browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     session.open = async (options = {}) => {
       const { init, ...contextOptions } = options;
       const context = await session.browser.newContext({ ...phone, ...contextOptions });

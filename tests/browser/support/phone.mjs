@@ -1,0 +1,12 @@
+// The phone that the browser tests and the bench load the app on, and chromium's flags for both.
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+/** Headless chromium kept quiet: no GPU, no QUIC, nothing fetched in the background. */
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
