@@ -1,12 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { andSettle, topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
 import { cancelDatePicker, datePicker, pickDate, waitForDatePicker } from './support/date_picker';
+import { andSettle, openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
-// Other browser test files run at the same time: waits are generous.
-const patient = { timeout: 15_000 };
-
 
 /** Opens the age calculator with the clock standing at `now`, in Kathmandu. */
 async function openAgeCalculator(now: string) {
@@ -14,8 +12,7 @@ async function openAgeCalculator(now: string) {
     timezoneId: 'Asia/Kathmandu',
     init: (context) => context.clock.setFixedTime(new Date(now)),
   });
-  await andSettle(opened.page, () => opened.page.locator('.dashboard-tile', { hasText: 'Age Calculator' }).click());
-  expect(await topScreen(opened.page).locator('ion-title').textContent()).toBe('Age Calculator');
+  await openFromHome(opened.page, 'Age Calculator', 'Age Calculator');
   return opened;
 }
 
@@ -61,7 +58,7 @@ describe('age calculator', () => {
     expect(await bounds(birthPicker)).toEqual(['1900-08-01', '2019-01-01']);
     await pickDate(page, '2008-01-10');
     expect(await datePicker(page).count()).toBe(0);
-    await expect.poll(() => dateRows(page), patient).toEqual(['2026-01-01 AD', '2008-01-10 AD']);
+    await expect.poll(() => dateRows(page), patiently).toEqual(['2026-01-01 AD', '2008-01-10 AD']);
 
     await calculate(page);
     expect(await resultLines(page)).toEqual(['Year: 17', 'Details', 'Year: 17, Months: 12, Days: 1']);
@@ -73,7 +70,7 @@ describe('age calculator', () => {
     const { page } = await openAgeCalculator('2025-03-14T12:00:00+05:45');
     await topScreen(page).getByRole('button', { name: 'Age Calculator Information' }).click();
     const dialog = page.locator('ion-alert');
-    await expect.poll(() => dialog.locator('.alert-title').textContent(), patient).toBe('Age Calculator');
+    await expect.poll(() => dialog.locator('.alert-title').textContent(), patiently).toBe('Age Calculator');
     expect(await dialog.locator('.alert-message').textContent()).toBe('Note: The result may not be 100% true.');
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { andSettle, topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
+import { andSettle, openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -8,14 +9,10 @@ const SELECTED = 'rgb(29, 30, 51)';
 const UNSELECTED = 'rgb(17, 19, 40)';
 const NORMAL_ADVICE = 'You have normal body weight. Great Job!!!';
 const UNDERWEIGHT_ADVICE = 'You have less body weight than normal body weight. Try eating bit more';
-// Other browser test files run at the same time: waits are generous.
-const patient = { timeout: 15_000 };
-
 
 async function openBmi() {
   const opened = await app.open();
-  await andSettle(opened.page, () => opened.page.locator('.dashboard-tile', { hasText: 'BMI Calculator' }).click());
-  expect(await topScreen(opened.page).locator('ion-title').textContent()).toBe('BMI Calculator');
+  await openFromHome(opened.page, 'BMI Calculator', 'BMI Calculator');
   return opened;
 }
 
@@ -74,9 +71,9 @@ describe('BMI input screen', () => {
     const { page } = await openBmi();
     const box = (await topScreen(page).locator('ion-range').boundingBox())!;
     await dragSliderTo(page, box.x - 40);
-    await expect.poll(() => figures(page), patient).toEqual(['120', '65', '20']);
+    await expect.poll(() => figures(page), patiently).toEqual(['120', '65', '20']);
     await dragSliderTo(page, box.x + box.width + 40);
-    await expect.poll(() => figures(page), patient).toEqual(['220', '65', '20']);
+    await expect.poll(() => figures(page), patiently).toEqual(['220', '65', '20']);
   });
 
   it('takes the nearest whole centimetre where the track is tapped', async () => {
@@ -94,33 +91,33 @@ describe('BMI input screen', () => {
       [219.7, '220'],
     ] as const) {
       await page.touchscreen.tap(track.x + (track.width * (centimetres - 120)) / 100, track.y);
-      await expect.poll(async () => (await figures(page))[0], { ...patient, message: `${centimetres} cm` }).toBe(shown);
+      await expect.poll(async () => (await figures(page))[0], { ...patiently, message: `${centimetres} cm` }).toBe(shown);
     }
   });
 
   it('steps weight and age down through zero into negative numbers', async () => {
     const { page } = await openBmi();
     await press(page, 'Less weight', 65);
-    await expect.poll(() => figures(page), patient).toEqual(['180', '0', '20']);
+    await expect.poll(() => figures(page), patiently).toEqual(['180', '0', '20']);
     await press(page, 'Less weight', 1);
     await press(page, 'Less age', 21);
-    await expect.poll(() => figures(page), patient).toEqual(['180', '-1', '-1']);
+    await expect.poll(() => figures(page), patiently).toEqual(['180', '-1', '-1']);
     await press(page, 'More weight', 3);
-    await expect.poll(() => figures(page), patient).toEqual(['180', '2', '-1']);
+    await expect.poll(() => figures(page), patiently).toEqual(['180', '2', '-1']);
   });
 
   it('shows the standard BMI ranges in the information dialog', async () => {
     const { page } = await openBmi();
     await topScreen(page).getByRole('button', { name: 'BMI Calculator Information' }).click();
     const dialog = page.locator('ion-alert');
-    await expect.poll(() => dialog.locator('.alert-title').textContent(), patient).toBe('BMI Calculator Information');
+    await expect.poll(() => dialog.locator('.alert-title').textContent(), patiently).toBe('BMI Calculator Information');
     expect(await dialog.locator('.alert-message').textContent()).toBe(
       'Calculate Your Body Mass Index. Body mass index (BMI) is a measure of body fat based on height and weight that applies to adult men and women. ' +
         '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.',
     );
     await page.waitForTimeout(300);
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => dialog.count(), patient).toBe(0);
+    await expect.poll(() => dialog.count(), patiently).toBe(0);
   });
 });
 
@@ -144,7 +141,7 @@ describe('BMI result screen', () => {
     await press(page, 'Less weight', 24);
     await press(page, 'More age', 2);
     const expected = ['120', '41', '22'];
-    await expect.poll(() => figures(page), patient).toEqual(expected);
+    await expect.poll(() => figures(page), patiently).toEqual(expected);
 
     const returns: Array<[string, (result: Locator) => Promise<void>]> = [
       ['RE-CALCUATE', (result) => result.getByRole('button', { name: 'RE-CALCUATE' }).click()],
@@ -174,12 +171,12 @@ describe('BMI result screen', () => {
     const { page } = await openBmi();
     const box = (await topScreen(page).locator('ion-range').boundingBox())!;
     await dragSliderTo(page, box.x + box.width + 40);
-    await expect.poll(() => figures(page), patient).toEqual(['220', '65', '20']);
+    await expect.poll(() => figures(page), patiently).toEqual(['220', '65', '20']);
     await andSettle(page, () => page.getByRole('button', { name: 'CALCUATE', exact: true }).click());
     const result = topScreen(page);
     // 65 kg at 220 cm is 13.42...
     expect(await result.locator('.result-lines > span').allTextContents()).toEqual(['13.4', 'Underweight', UNDERWEIGHT_ADVICE]);
-    await expect.poll(() => onOneLineWithin(result.locator('.result-label')), patient).toBe(true);
+    await expect.poll(() => onOneLineWithin(result.locator('.result-label')), patiently).toBe(true);
     expect(await onOneLineWithin(result.locator('.result-value'))).toBe(true);
     const [valueSize, labelSize] = (await fontSizes(result)).map(parseFloat);
     expect(valueSize).toBe(60);

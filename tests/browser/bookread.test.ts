@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
-import { topScreen, useApp, type PhonePage } from './support/browser';
+import { useApp, type PhonePage } from './support/browser';
+import { openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -43,14 +44,11 @@ async function openApp(books: Record<string, Served>): Promise<Reader> {
 }
 
 async function openFromCatalogue(page: Page, row: number) {
-  await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
+  await openFromHome(page, 'Books', 'Available Books');
   await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
   await page.waitForTimeout(300);
   await topScreen(page).locator('ion-card.book-card').nth(row - 1).locator('ion-item').click();
 }
-
-/** For outcomes that a busy machine may delay. */
-const patiently = { timeout: 15_000 };
 
 const reader = (page: Page) => topScreen(page);
 const counter = (page: Page) => reader(page).locator('.pdf-page-counter');

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
-import { topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -25,8 +26,7 @@ async function openBooks({ offline = false } = {}) {
     return route.fulfill({ contentType: 'application/pdf', body: pdf });
   });
   if (offline) await context.setOffline(true);
-  await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
-  await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+  await openFromHome(page, 'Books', 'Available Books');
   await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
   return { ...opened, bookRequests };
 }

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
-import { topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
 import { launcherRefusesLinks, openedLinks, recordOpenedLinks } from './support/launcher';
+import { openFromHome, screenHeading, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -23,8 +24,7 @@ const screenOf: Record<string, string> = {
 };
 
 async function expectScreen(page: Page, heading: string) {
-  const top = topScreen(page);
-  await expect.poll(() => top.locator('ion-title, h1').first().textContent()).toBe(heading);
+  await expect.poll(() => screenHeading(page)).toBe(heading);
 }
 
 const drawer = (page: Page) => page.locator('ion-menu');
@@ -182,7 +182,7 @@ describe('links', () => {
 
   it('About Us hands its web, call and mail links over exactly as written', async () => {
     const { page } = await openHome();
-    await page.locator('.dashboard-tile', { hasText: 'About Us' }).click();
+    await openFromHome(page, 'About Us', screenOf['/aboutus']);
     const about = topScreen(page);
     await expect(about.locator('.aboutus-contact-text').allTextContents()).resolves.toEqual([
       `www.${site.siteDomain}`,
@@ -201,7 +201,7 @@ describe('links', () => {
 
   it('the video channel button opens the channel, once per tap', async () => {
     const { page } = await openHome();
-    await page.locator('.dashboard-tile', { hasText: 'Videos' }).click();
+    await openFromHome(page, 'Videos', screenOf['/youtube']);
     const button = topScreen(page).getByRole('button', { name: 'Goto Our YouTube Channel' });
     await button.click();
     await button.click();
@@ -215,8 +215,7 @@ describe('FAQ', () => {
 
   it('opens and closes questions independently, keeps them through scrolling, and starts closed when opened again', async () => {
     const { page } = await openHome();
-    await page.locator('.dashboard-tile', { hasText: 'FAQ' }).click();
-    await expectScreen(page, 'Frequently Asked Questions');
+    await openFromHome(page, 'FAQ', 'Frequently Asked Questions');
     await expect(questions(page).count()).resolves.toBe(10);
     await expect(openStates(page)).resolves.toEqual(Array(10).fill(false));
 
@@ -237,8 +236,7 @@ describe('FAQ', () => {
     await expect(openStates(page)).resolves.toEqual(expected);
 
     await backToHome(page);
-    await page.locator('.dashboard-tile', { hasText: 'FAQ' }).click();
-    await expectScreen(page, 'Frequently Asked Questions');
+    await openFromHome(page, 'FAQ', 'Frequently Asked Questions');
     await expect.poll(() => openStates(page)).toEqual(Array(10).fill(false));
   });
 });

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
+import { openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -26,13 +27,9 @@ async function openNews(answer: Answer | ((route: Route) => Promise<void>)) {
   });
   const answered = opened.page.waitForResponse(FEED_URL).then((response) => response.finished());
   answered.catch(() => undefined); // a test that refuses the request never awaits it
-  await opened.page.locator('.dashboard-tile', { hasText: 'Latest Notice' }).click();
-  await topScreen(opened.page).locator('ion-title', { hasText: 'Latest Notice' }).waitFor();
+  await openFromHome(opened.page, 'Latest Notice', 'Latest Notice');
   return { ...opened, answered };
 }
-
-/** For outcomes that a busy machine may delay. */
-const patiently = { timeout: 15_000 };
 
 const cards = (page: Page) => topScreen(page).locator('ion-card.notice-card');
 const indicator = (page: Page) => topScreen(page).locator('ion-spinner');

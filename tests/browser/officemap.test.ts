@@ -3,7 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import e2e from '../../deployment/e2e.json';
-import { topScreen, useApp } from './support/browser';
+import { useApp } from './support/browser';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -124,10 +125,7 @@ async function emptyTheKey(context: BrowserContext, emptied: { count: number }):
   });
 }
 
-async function openMapScreen(page: Page): Promise<void> {
-  await page.locator('.dashboard-tile', { hasText: 'Our Location' }).click();
-  await expect.poll(() => topScreen(page).locator('ion-title').textContent()).toBe('Veltrum Map');
-}
+const openMapScreen = (page: Page) => openFromHome(page, 'Our Location', 'Veltrum Map');
 
 const maps = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMaps?: { maps: FakeMap[] } }).__fakeMaps?.maps ?? []);
 /** The one map not destroyed. */

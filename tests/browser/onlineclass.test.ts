@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, useApp, type PhonePage } from './support/browser';
+import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { cancelDatePicker, pickDate } from './support/date_picker';
 import {
@@ -10,12 +10,12 @@ import {
   dateText,
   field,
   fieldLayout,
-  openForm,
   pressExpecting,
   progress,
   readDialog,
   routeServer,
 } from './support/form_screens';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -31,7 +31,7 @@ async function openOnlineClass(): Promise<PhonePage> {
     timezoneId: 'Asia/Kathmandu',
     init: (context) => context.clock.setFixedTime(OPENED),
   });
-  await openForm(opened.page, 'Online Class', 'Online Classes');
+  await openFromHome(opened.page, 'Online Class', 'Online Classes');
   return opened;
 }
 

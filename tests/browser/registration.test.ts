@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, useApp, type PhonePage } from './support/browser';
+import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { calendarDay, cancelDatePicker, datePicker, pickDate, showMonth, waitForDatePicker } from './support/date_picker';
 import {
@@ -10,12 +10,12 @@ import {
   dateText,
   field,
   fieldLayout,
-  openForm,
   pressExpecting,
   progress,
   readDialog,
   routeServer,
 } from './support/form_screens';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -32,7 +32,7 @@ async function openRegistration(fixedNow: Date = OPENED): Promise<PhonePage> {
     timezoneId: 'Asia/Kathmandu',
     init: (context) => context.clock.setFixedTime(fixedNow),
   });
-  await openForm(opened.page, 'Registration', 'Student Online Registration');
+  await openFromHome(opened.page, 'Registration', 'Student Online Registration');
   return opened;
 }
 

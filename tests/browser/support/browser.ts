@@ -47,15 +47,3 @@ export function useApp(): AppSession {
   });
   return session;
 }
-
-/** The screen on top of the navigation stack. */
-export const topScreen = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-/** Runs the action and waits for the screen change that it starts to finish. */
-export async function andSettle(page: Page, action: () => Promise<unknown>) {
-  const changed = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
-  );
-  await action();
-  await changed;
-}

@@ -1,17 +1,7 @@
-// What the registration and online class tests share: opening a form, its fields and dialogs.
+// What the registration and online class tests share: a form's fields, its dialogs and its server.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { topScreen } from './browser';
-
-/** Opens a form from its dashboard tile and waits until its screen has come to rest on top. */
-export async function openForm(page: Page, tile: string, title: string): Promise<void> {
-  const pushed = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
-  );
-  await page.locator('.dashboard-tile', { hasText: tile }).click();
-  await pushed;
-  await topScreen(page).locator('ion-title', { hasText: title }).waitFor();
-}
+import { topScreen } from './screens';
 
 /** The text box of the field with this label on the top screen. */
 export const field = (page: Page, label: string) => topScreen(page).getByLabel(label, { exact: true });
