@@ -1,5 +1,5 @@
-// What the two enrolment forms show alike: the emblem with a heading, and the birth-date row.
-import { IonButton } from '@ionic/react';
+// What the two enrolment forms show alike: the emblem with a heading, the birth-date row and the waiting overlay.
+import { IonButton, IonLoading } from '@ionic/react';
 import { formatDate } from '../logic/date_text';
 import { Crest } from '../components/crest';
 
@@ -21,4 +21,9 @@ export function BirthDateRow({ selectedDate, onChoose }: { selectedDate: Date; o
       <span className="forms-date-text">{`   ${formatDate(selectedDate)}`}</span>
     </div>
   );
+}
+
+/** Covers the form while it waits for the server's answer. */
+export function SendingOverlay({ waiting }: { waiting: boolean }) {
+  return <IonLoading isOpen={waiting} spinner="circular" cssClass="forms-loading" />;
 }
