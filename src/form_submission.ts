@@ -10,58 +10,44 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
 export const FORM_TIME_LIMIT_MS = 30_000;
 export const FORM_NOT_SENT_MESSAGE = 'Your form could not be sent. Please check your internet connection and try again.';
 
-/** The texts of the student registration, under the keys the server reads. */
-export interface RegistrationEntry {
-  name: string;
-  citizenno: string;
-  district: string;
-  gender: string;
-  address: string;
-  birthdate: Date;
-  passportno: string;
-  phone1: string;
-  phone2: string;
-  interestin: string;
-  email: string;
-  remarks: string;
-  parentname: string;
+/**
+ * A form's entry under the keys the server reads: one text per key, the date under its date key.
+ * Every key is sent, an empty text included.
+ */
+export type FormEntry<Key extends string, DateKey extends Key> = { readonly [K in Key]: K extends DateKey ? Date : string };
+
+function formBody<Key extends string>(keys: readonly Key[], entry: Readonly<Record<Key, string | Date>>): FormBody {
+  return keys.map((key) => {
+    const value = entry[key];
+    return [key, typeof value === 'string' ? value : formatDate(value)] as const;
+  });
 }
 
-export function registrationBody(entry: RegistrationEntry): FormBody {
-  return [
-    ['name', entry.name],
-    ['citizenno', entry.citizenno],
-    ['district', entry.district],
-    ['gender', entry.gender],
-    ['address', entry.address],
-    ['birthdate', formatDate(entry.birthdate)],
-    ['passportno', entry.passportno],
-    ['phone1', entry.phone1],
-    ['phone2', entry.phone2],
-    ['interestin', entry.interestin],
-    ['email', entry.email],
-    ['remarks', entry.remarks],
-    ['parentname', entry.parentname],
-  ];
-}
+/** The student registration's keys, in the order they are sent. */
+export const REGISTRATION_KEYS = [
+  'name',
+  'citizenno',
+  'district',
+  'gender',
+  'address',
+  'birthdate',
+  'passportno',
+  'phone1',
+  'phone2',
+  'interestin',
+  'email',
+  'remarks',
+  'parentname',
+] as const;
+export type RegistrationEntry = FormEntry<(typeof REGISTRATION_KEYS)[number], 'birthdate'>;
 
-export interface OnlineClassEntry {
-  fullName: string;
-  interest: string;
-  phone: string;
-  birthDate: Date;
-  address: string;
-}
+export const registrationBody = (entry: RegistrationEntry): FormBody => formBody(REGISTRATION_KEYS, entry);
 
-export function onlineClassBody(entry: OnlineClassEntry): FormBody {
-  return [
-    ['full_name', entry.fullName],
-    ['interest', entry.interest],
-    ['phone', entry.phone],
-    ['dob', formatDate(entry.birthDate)],
-    ['address', entry.address],
-  ];
-}
+/** The online class's keys, in the order they are sent. */
+export const ONLINE_CLASS_KEYS = ['full_name', 'interest', 'phone', 'dob', 'address'] as const;
+export type OnlineClassEntry = FormEntry<(typeof ONLINE_CLASS_KEYS)[number], 'dob'>;
+
+export const onlineClassBody = (entry: OnlineClassEntry): FormBody => formBody(ONLINE_CLASS_KEYS, entry);
 
 const HEX = '0123456789ABCDEF';
 

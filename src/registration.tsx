@@ -1,26 +1,19 @@
-import { IonButton, IonContent, IonInput, IonLoading, IonTextarea } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonButton, IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { deploymentContent } from './deployment_content';
-import { showMessageDialog } from './dialogs';
-import { FORM_NOT_SENT_MESSAGE, registrationBody, sendForm, type RegistrationEntry } from './form_submission';
-import { chooseDate } from './components/choose_date';
-import { BirthDateRow, FormHeader } from './forms/form_parts';
+import { registrationBody } from './form_submission';
+import { registrationFailure, type RegistrationTexts } from './forms/field_checks';
+import { FormField, type FieldSpec } from './forms/form_field';
+import { BirthDateRow, FormHeader, SendingOverlay } from './forms/form_parts';
+import { useBirthDate } from './forms/use_birth_date';
+import { useFormSending } from './forms/use_form_sending';
 import { TitleBar } from './components/title_bar';
-import { useOnScreen } from './navigation/use_on_screen';
 import './forms/forms.css';
 
-type TextKey = Exclude<keyof RegistrationEntry, 'birthdate'> | 'securityCode';
-
-interface Field {
-  key: TextKey;
-  label: string;
-  hint: string;
-  numeric?: boolean;
-  lines?: number;
-}
+type TextKey = keyof RegistrationTexts;
 
 // Screen order; the birth-date row stands right after the first field.
-const FIELDS: Field[] = [
+const FIELDS: FieldSpec<TextKey>[] = [
   { key: 'name', label: 'Full Name*', hint: 'Tobren Quill' },
   { key: 'district', label: 'District.*', hint: 'Enter Your District' },
   { key: 'address', label: 'Address:*', hint: 'Pokhara-8, Lakeside' },
@@ -36,85 +29,31 @@ const FIELDS: Field[] = [
   { key: 'securityCode', label: 'Security Code*', hint: 'Ask to office' },
 ];
 
-// The order in which a press tests the fields, each with its message.
-const REQUIRED: [TextKey, string][] = [
-  ['name', 'Please enter your name to continue.'],
-  ['citizenno', 'Please enter your citizenship number to continue.'],
-  ['district', 'Please enter your district to continue.'],
-  ['passportno', 'Please enter your mrp no to continue.'],
-  ['phone1', 'Please enter your contact no to continue.'],
-  ['interestin', 'Please enter on what are you interested for to continue.'],
-  ['parentname', 'Please enter your father name to continue.'],
-  ['remarks', 'Please enter your short detail to continue.'],
-];
-const WRONG_CODE = 'Invalid security code, please ask code at office.';
+const SUCCESS = { title: 'Registration Success', message: 'Your Application is submitted for review.' };
 
 const DAYS_6570_MS = 6570 * 24 * 60 * 60 * 1000;
 
-const emptyTexts = (): Record<TextKey, string> =>
-  Object.fromEntries(FIELDS.map(({ key }) => [key, ''])) as Record<TextKey, string>;
-
-function firstFailure(texts: Record<TextKey, string>): string | null {
-  for (const [key, message] of REQUIRED) if (texts[key].length === 0) return message;
-  if (texts.securityCode !== deploymentContent.registrationSecurityCode) return WRONG_CODE;
-  return null;
-}
-
-const _showDialog = (title: string, message: string) => showMessageDialog(title, message);
+const emptyTexts = (): RegistrationTexts => Object.fromEntries(FIELDS.map(({ key }) => [key, ''])) as RegistrationTexts;
 
 export function Registration() {
   const [texts, setTexts] = useState(emptyTexts);
-  const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() - DAYS_6570_MS));
-  const [waiting, setWaiting] = useState(false);
-  const sending = useRef(false);
-  // The request outlives the screen, but its dialog belongs to the screen.
-  const onScreen = useOnScreen();
+  const [selectedDate, _selectDate] = useBirthDate(() => new Date(Date.now() - DAYS_6570_MS));
+  const { waiting, submit } = useFormSending(SUCCESS);
 
   const setText = (key: TextKey, text: string) => setTexts((current) => ({ ...current, [key]: text }));
 
-  async function _selectDate() {
-    const picked = await chooseDate(selectedDate);
-    if (picked) setSelectedDate((current) => (picked.getTime() === current.getTime() ? current : picked));
+  function _saveDatatoDatabase() {
+    return submit({
+      failure: registrationFailure(texts, deploymentContent.registrationSecurityCode),
+      endpoint: deploymentContent.registrationFormUrl,
+      // The body holds the server's keys only, so the security code stays on the phone.
+      body: registrationBody({ ...texts, birthdate: selectedDate }),
+    });
   }
 
-  async function _saveDatatoDatabase() {
-    if (sending.current) return;
-    const failure = firstFailure(texts);
-    if (failure) {
-      _showDialog('Error', failure);
-      return;
-    }
-    const { securityCode: _compared, ...entry } = texts;
-    sending.current = true;
-    setWaiting(true);
-    const sent = await sendForm(deploymentContent.registrationFormUrl, registrationBody({ ...entry, birthdate: selectedDate }));
-    sending.current = false;
-    setWaiting(false);
-    if (!onScreen.current) return;
-    if (sent) _showDialog('Registration Success', 'Your Application is submitted for review.');
-    else _showDialog('Error', FORM_NOT_SENT_MESSAGE);
-  }
-
-  const input = ({ key, label, hint, numeric, lines }: Field) => {
-    const shared = {
-      className: 'forms-field',
-      label,
-      labelPlacement: 'stacked' as const,
-      fill: 'outline' as const,
-      placeholder: hint,
-      value: texts[key],
-    };
-    return lines ? (
-      <IonTextarea key={key} {...shared} aria-label={label} rows={lines} onIonInput={(event) => setText(key, event.detail.value ?? '')} />
-    ) : (
-      <IonInput
-        key={key}
-        {...shared}
-        inputmode={numeric ? 'numeric' : 'text'}
-        onIonInput={(event) => setText(key, String(event.detail.value ?? ''))}
-      />
-    );
-  };
+  const field = (spec: FieldSpec<TextKey>) => (
+    <FormField key={spec.key} field={spec} value={texts[spec.key]} onText={(text) => setText(spec.key, text)} />
+  );
 
   const [first, ...rest] = FIELDS;
   return (
@@ -123,14 +62,14 @@ export function Registration() {
       <IonContent className="forms">
         <FormHeader heading="Fill your form with correct details." />
         <div className="forms-fields">
-          {input(first)}
+          {field(first)}
           <BirthDateRow selectedDate={selectedDate} onChoose={() => void _selectDate()} />
-          {rest.map(input)}
+          {rest.map(field)}
           <IonButton expand="block" className="forms-button forms-button-green" onClick={() => void _saveDatatoDatabase()}>
             Submit Application For Review
           </IonButton>
         </div>
-        <IonLoading isOpen={waiting} spinner="circular" cssClass="forms-loading" />
+        <SendingOverlay waiting={waiting} />
       </IonContent>
     </>
   );

@@ -14,12 +14,13 @@ const post = vi.mocked(httpPost);
 
 describe('form body encoding', () => {
   it('encodes the online class example byte for byte', () => {
+    // Given out of order: the body keeps the order the server expects.
     const body = onlineClassBody({
-      fullName: 'Jorin Maddex',
-      interest: 'Singapore Police',
-      phone: '555',
-      birthDate: new Date(2003, 4, 17, 15, 42),
       address: 'Pokhara, Nepal',
+      dob: new Date(2003, 4, 17, 15, 42),
+      phone: '555',
+      interest: 'Singapore Police',
+      full_name: 'Jorin Maddex',
     });
     expect(encodeFormBody(body)).toBe(
       'full_name=Jorin+Maddex&interest=Singapore+Police&phone=555&dob=2003-05-17&address=Pokhara%2C+Nepal',
@@ -45,6 +46,28 @@ describe('form body encoding', () => {
     expect(encodeFormBody(body)).toBe(
       'name=+&citizenno=12-34&district=Kaski&gender=&address=&birthdate=1195-08-01&passportno=P1&phone1=98' +
         '&phone2=&interestin=British+Army&email=&remarks=line+one%0Aline+two&parentname=Mara+Quill',
+    );
+  });
+
+  it("sends only the server's keys, so the security code beside them stays out", () => {
+    const texts = {
+      name: 'a',
+      citizenno: 'b',
+      district: 'c',
+      gender: 'd',
+      address: 'e',
+      passportno: 'f',
+      phone1: 'g',
+      phone2: 'h',
+      interestin: 'i',
+      email: 'j',
+      remarks: 'k',
+      parentname: 'l',
+      securityCode: 'secret',
+    };
+    expect(encodeFormBody(registrationBody({ ...texts, birthdate: new Date(2003, 0, 2) }))).toBe(
+      'name=a&citizenno=b&district=c&gender=d&address=e&birthdate=2003-01-02&passportno=f&phone1=g&phone2=h' +
+        '&interestin=i&email=j&remarks=k&parentname=l',
     );
   });
 
