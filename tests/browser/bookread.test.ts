@@ -1,12 +1,13 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
+import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp, type PhonePage } from './support/browser';
 import { openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
-const BOOKS = 'http://127.0.0.1:18787/books/';
+const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
 let pdfs: { long: Buffer; single: Buffer };
@@ -266,7 +267,7 @@ describe('book reader', () => {
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
     const kept = () => page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
-    await expect.poll(kept, patiently).toEqual(['http://127.0.0.1:18787/books/1.pdf']);
+    await expect.poll(kept, patiently).toEqual([site.bookDocumentUrls.documents[0]]);
     await context.setOffline(true);
     await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
     await painted(page, 1);

@@ -3,11 +3,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
+import { e2eServer as SERVER } from './support/e2e_server';
 import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
-const SERVER = 'http://127.0.0.1:18787';
 const cover = (name: string) => readFileSync(new URL(`../../demo-server/covers/${name}`, import.meta.url));
 
 /** Opens the catalogue; covers are served unless `offline`, and book requests are recorded. */

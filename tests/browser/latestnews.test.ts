@@ -1,11 +1,12 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
-const FEED_URL = 'http://127.0.0.1:18787/software/noticejson.php';
+const FEED_URL = site.noticeFeedUrl;
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const notice = (name: string, extra: Record<string, unknown> = {}) => ({ n_name: name, subtitle: `About ${name}`, trailingtext: 'New', n_info: `Text of ${name}`, ...extra });
 

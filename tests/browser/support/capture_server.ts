@@ -1,8 +1,7 @@
 // A stand-in for the institute's server on the e2e deployment's address: it keeps each
 // request as it arrived and answers so that a page on another origin may read the answer.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-
-export const CAPTURE_PORT = 18787;
+import { formPaths, formServer } from './e2e_server';
 
 export interface CapturedRequest {
   method: string;
@@ -22,12 +21,12 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 
 // Other test files may reach this port with their own requests (covers, the feed) while a
 // form test holds it: only the form endpoints are kept.
-const FORM_PATHS = new Set(['/veltrum/adddata.php', '/software/addonlinereg.php']);
+const FORM_PATHS = new Set(formPaths);
 
-function listen(server: Server, port: number): Promise<void> {
+function listen(server: Server, host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
@@ -38,11 +37,11 @@ function listen(server: Server, port: number): Promise<void> {
  * Both form test files need the port; one waits while the other holds it, so the port
  * works as a lock between test files that run at the same time.
  */
-async function listenWhenFree(server: Server, port: number, waitMs: number): Promise<void> {
+async function listenWhenFree(server: Server, host: string, port: number, waitMs: number): Promise<void> {
   const until = Date.now() + waitMs;
   for (;;) {
     try {
-      return await listen(server, port);
+      return await listen(server, host, port);
     } catch (failure) {
       if ((failure as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw failure;
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -50,7 +49,7 @@ async function listenWhenFree(server: Server, port: number, waitMs: number): Pro
   }
 }
 
-export async function startCaptureServer(port = CAPTURE_PORT): Promise<CaptureServer> {
+export async function startCaptureServer(): Promise<CaptureServer> {
   const requests: CapturedRequest[] = [];
   let taken = 0;
   const waiting: ((request: CapturedRequest) => void)[] = [];
@@ -76,7 +75,7 @@ export async function startCaptureServer(port = CAPTURE_PORT): Promise<CaptureSe
       res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' }).end('ok');
     });
   });
-  await listenWhenFree(server, port, 50_000);
+  await listenWhenFree(server, formServer.hostname, Number(formServer.port), 50_000);
   return {
     requests,
     nextRequest: () =>

@@ -1,6 +1,7 @@
 // What the registration and online class tests share: a form's fields, its dialogs and its server.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { e2eServer } from './e2e_server';
 import { topScreen } from './screens';
 
 /** The text box of the field with this label on the top screen. */
@@ -62,7 +63,7 @@ export async function routeServer(
   held?: Promise<void>,
 ): Promise<{ method: string; url: string; body: string | null }[]> {
   const seen: { method: string; url: string; body: string | null }[] = [];
-  await page.route('http://127.0.0.1:18787/**', async (route) => {
+  await page.route(`${e2eServer}/**`, async (route) => {
     const request = route.request();
     seen.push({ method: request.method(), url: request.url(), body: request.postData() });
     await held;
