@@ -1,29 +1,10 @@
-// Site-specific values, fixed when the app is built (deployment/NAME.json).
+// Site-specific values, fixed when the app is built (deployment/NAME.json). Their type comes
+// from the schema the build checks the file against; nothing of that schema ships in the app.
+import type * as v from 'valibot';
+import type { coordinateSchema, deploymentSchema } from '../build/deployment_schema.ts';
 
-export interface Coordinate {
-  latitude: number;
-  longitude: number;
-}
-
-export interface DeploymentContent {
-  siteDomain: string;
-  siteUrl: string;
-  galleryUrl: string;
-  storeListingUrl: string;
-  videoChannelUrl: string;
-  officeTelUri: string;
-  contactEmail: string;
-  contactText: string;
-  noticeFeedUrl: string;
-  onlineClassFormUrl: string;
-  registrationFormUrl: string;
-  registrationSecurityCode: string;
-  bookCoverUrls: { britishArmy: string; indianArmy: string; singaporePolice: string };
-  bookDocumentUrls: { documents: [string, string, string, string, string]; fallback: string };
-  officeLocations: { pokhara: Coordinate; kathmandu: Coordinate; butwal: Coordinate; dang: Coordinate };
-  mapInitialTarget: Coordinate;
-  googleMapsApiKey: string;
-}
+export type Coordinate = v.InferOutput<typeof coordinateSchema>;
+export type DeploymentContent = v.InferOutput<typeof deploymentSchema>;
 
 declare const __VELTRUM_DEPLOYMENT__: DeploymentContent;
 

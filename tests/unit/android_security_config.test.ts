@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { loadDeploymentMode } from '../../build/deployment';
 import { httpHosts, networkSecurityConfig } from '../../scripts/cap.mjs';
 
-const deployment = (name: string): unknown => JSON.parse(readFileSync(`deployment/${name}.json`, 'utf8'));
+const deployment = (name: string) => loadDeploymentMode(name, {});
 
 describe('Android network security config', () => {
   it.each([
