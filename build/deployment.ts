@@ -72,8 +72,8 @@ function checkProductionForms(c: DeploymentContent, fail: (entry: string, why: s
 }
 
 /** "siteDomain", "officeLocations.dang.latitude", "bookDocumentUrls.documents[2]". */
-function entryName(path: v.IssuePathItem[]): string {
-  return path.map(({ key }, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? `${key}` : `.${key}`)).join('');
+function entryName(issuePath: v.IssuePathItem[]): string {
+  return issuePath.map(({ key }, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? `${key}` : `.${key}`)).join('');
 }
 
 /** Checks parsed content; `file` only names the source in messages, one line per fault. */
@@ -94,7 +94,7 @@ export function checkDeployment(content: unknown, file: string, production: bool
 }
 
 /** Loads deployment/NAME.json; a Google Maps key in the environment replaces the file's. */
-function loadDeployment(file: string, production: boolean, env: NodeJS.ProcessEnv = process.env): DeploymentContent {
+function loadDeployment(file: string, production: boolean, env: NodeJS.ProcessEnv): DeploymentContent {
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(file, 'utf8'));
