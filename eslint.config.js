@@ -1,0 +1,117 @@
+import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Code of the app (src/) sits in layers; imports go down only:
+//   app (main.tsx) -> screens -> shared -> logic -> platform
+// A screen may open its follow-up screen directly, and shared pieces may use logic.
+const layers = [
+  { category: 'app', pattern: 'src/main.tsx' },
+  { category: 'screen', pattern: ['src/*.tsx', 'src/bmi/*.tsx'] },
+  {
+    category: 'shared',
+    pattern: [
+      'src/components/**',
+      'src/forms/**',
+      'src/navigation/**',
+      'src/pdf_viewer/**',
+      'src/dialogs.ts',
+      'src/deployment_content.ts',
+      'src/form_submission.ts',
+    ],
+  },
+  { category: 'logic', pattern: ['src/logic/**', 'src/calcuateage.ts', 'src/bmi/calcuate_bmi.ts'] },
+  { category: 'platform', pattern: 'src/platform/**' },
+];
+
+const file = (categories) => ({ file: { categories } });
+
+const importBoundaries = {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { boundaries },
+  settings: {
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    'boundaries/elements': [{ type: 'src', pattern: 'src', partialMatch: false }],
+    // A stylesheet belongs to the file beside it; anyone may import one.
+    'boundaries/files': [{ category: 'stylesheet', pattern: 'src/**/*.css' }, ...layers],
+    'boundaries/files-single-match': true,
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        checkInternals: true,
+        checkUnknownLocals: true,
+        message:
+          "Imports go one way, app > screen > shared > logic > platform: this {{ from.file.categories.[0] }} file may not import '{{ dependency.source }}'",
+        policies: [
+          { allow: { to: file('stylesheet') } },
+          { from: file('app'), allow: { to: file(['screen', 'shared', 'logic', 'platform']) } },
+          { from: file('screen'), allow: { to: file(['screen', 'shared', 'logic', 'platform']) } },
+          { from: file('shared'), allow: { to: file(['shared', 'logic', 'platform']) } },
+          { from: file('logic'), allow: { to: file(['logic', 'platform']) } },
+          { from: file('logic'), allow: { to: { file: { path: 'src/deployment_content.ts' } } } },
+          { from: file('platform'), allow: { to: file('platform') } },
+          // The home screen names the routes it opens by the route table's key type.
+          { from: file('screen'), allow: { to: file('app'), dependency: { kind: 'type' } } },
+          // The site values are typed by the schema the build checks them with; only the type comes along.
+          { from: file('shared'), allow: { to: { file: { path: 'build/deployment_schema.ts' } }, dependency: { kind: 'type' } } },
+        ],
+      },
+    ],
+  },
+};
+
+// Logic runs without the screen toolkit or the phone: it stays testable under plain Node.
+const logicWithoutUi = {
+  files: ['src/logic/**', 'src/calcuateage.ts', 'src/bmi/calcuate_bmi.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'Logic has no UI.' },
+          { group: ['@capacitor/*'], message: 'Logic reaches the phone through src/platform.' },
+        ],
+      },
+    ],
+  },
+};
+
+const nodeSide = ['build/**', 'scripts/**', 'bench/**', 'demo-server/**', 'tests/**', '*.config.{ts,js}'];
+
+export default defineConfig([
+  globalIgnores(['**/node_modules/', 'dist/', '.e2e-dist*/', '.bench-dist/', 'android/', 'img/', 'demo-server/covers/']),
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    rules: {
+      // As the type checker: a leading underscore marks a name left unused on purpose.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  // Rules with type information (a promise nobody awaits, a misused async handler) for the
+  // app's code only: the Node side goes without them and the lint stays quick.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    ...reactHooks.configs.flat.recommended,
+  },
+  { files: nodeSide, languageOptions: { globals: globals.node } },
+  // The bench hands functions to the browser page it drives.
+  { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  importBoundaries,
+  logicWithoutUi,
+]);
