@@ -3,8 +3,9 @@
 // part is painted again at full sharpness over the scaled page.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { clampZoom, doubleTapScale, UNZOOMED, visibleRegion, zoomAround, type Point, type Zoom } from './page_zoom';
-import type { PagePainter, Size } from './pdf_document';
+import type { Point, Size } from './geometry';
+import { clampZoom, doubleTapScale, UNZOOMED, visibleRegion, zoomAround, type Zoom } from './page_zoom';
+import type { PagePainter } from './pdf_document';
 
 /** Places a canvas owned by the painter into a host element. */
 function CanvasHost(props: { canvas: HTMLCanvasElement | null; className: string; style: CSSProperties; label?: string }) {

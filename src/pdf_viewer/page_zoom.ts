@@ -1,5 +1,7 @@
 // Zoom and pan of the shown page. Positions are CSS pixels relative to the centre of the
 // page area; `x`, `y` is where the page's centre sits, `scale` its size over the fitted size.
+import { clamp } from '../logic/clamp';
+import type { Point, Size } from './geometry';
 
 export interface Zoom {
   scale: number;
@@ -7,28 +9,19 @@ export interface Zoom {
   y: number;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 3;
 export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value)) || 0; // no -0
+/** `clamp` without -0, so that an unzoomed page sits at exactly 0, 0. */
+const within = (value: number, low: number, high: number) => clamp(value, low, high) || 0;
 
 /** Keeps the scale within its bounds and the page over the area (centred when smaller). */
 export function clampZoom(zoom: Zoom, page: Size, area: Size): Zoom {
-  const scale = clamp(zoom.scale, MIN_ZOOM, MAX_ZOOM);
+  const scale = within(zoom.scale, MIN_ZOOM, MAX_ZOOM);
   const spareX = Math.max(0, (page.width * scale - area.width) / 2);
   const spareY = Math.max(0, (page.height * scale - area.height) / 2);
-  return { scale, x: clamp(zoom.x, -spareX, spareX), y: clamp(zoom.y, -spareY, spareY) };
+  return { scale, x: within(zoom.x, -spareX, spareX), y: within(zoom.y, -spareY, spareY) };
 }
 
 /**
@@ -36,7 +29,7 @@ export function clampZoom(zoom: Zoom, page: Size, area: Size): Zoom {
  * `to` (a pinch whose centre moved); the result is clamped.
  */
 export function zoomAround(zoom: Zoom, scale: number, from: Point, to: Point, page: Size, area: Size): Zoom {
-  const next = clamp(scale, MIN_ZOOM, MAX_ZOOM);
+  const next = within(scale, MIN_ZOOM, MAX_ZOOM);
   const ratio = next / zoom.scale;
   return clampZoom({ scale: next, x: to.x - (from.x - zoom.x) * ratio, y: to.y - (from.y - zoom.y) * ratio }, page, area);
 }

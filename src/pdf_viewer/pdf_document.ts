@@ -12,6 +12,7 @@ import {
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { debugLog } from '../platform/debug_log';
 import { fetchDocument, keepDocument } from './document_cache';
+import type { Point, Size } from './geometry';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -56,11 +57,6 @@ export async function openDocument(url: string, signal: AbortSignal): Promise<Pd
   }
 }
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
 /** A page painted at its size fitted into the area, at the screen's pixel density. */
 export interface PaintedPage {
   pageNumber: number;
@@ -70,12 +66,7 @@ export interface PaintedPage {
 }
 
 /** A region of a zoomed page, in CSS pixels of the page at that zoom. */
-export interface Region {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export interface Region extends Point, Size {}
 
 const release = (canvas: HTMLCanvasElement) => {
   canvas.width = 0;

@@ -3,8 +3,10 @@
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { clamp } from '../logic/clamp';
 import { NavigationBar, type NavigationTexts } from './controls';
-import { PagePainter, type PdfDocument, type Size } from './pdf_document';
+import type { Size } from './geometry';
+import { PagePainter, type PdfDocument } from './pdf_document';
 import { PageArea } from './page_area';
 import { PagePicker } from './page_picker';
 import './pdf_viewer.css';
@@ -29,7 +31,7 @@ export function PdfViewer({ document, texts, className }: { document: PdfDocumen
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [picking, setPicking] = useState(false);
   const last = document.pageCount;
-  const goTo = (page: number) => setPageNumber(Math.min(last, Math.max(1, page)));
+  const goTo = (page: number) => setPageNumber(clamp(page, 1, last));
 
   const onArea = useCallback(
     (next: Size) => setArea((current) => (current.width === next.width && current.height === next.height ? current : next)),
