@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Point, Size } from './geometry';
 import { clampZoom, doubleTapScale, UNZOOMED, visibleRegion, zoomAround, type Zoom } from './page_zoom';
-import type { PagePainter } from './pdf_document';
+import { releaseCanvas, type PagePainter } from './pdf_document';
 
 /** Places a canvas owned by the painter into a host element. */
 function CanvasHost(props: { canvas: HTMLCanvasElement | null; className: string; style: CSSProperties; label?: string }) {
@@ -76,7 +76,7 @@ export function PageArea(props: { painter: PagePainter | null; pageNumber: numbe
       void painter.paintDetail(pageNumber, zoom.scale, region).then((canvas) => {
         if (!canvas) return;
         if (!current) {
-          canvas.width = 0;
+          releaseCanvas(canvas);
           return;
         }
         setDetail({ canvas, zoom, left: region.left, top: region.top, width: region.width, height: region.height });
@@ -90,7 +90,7 @@ export function PageArea(props: { painter: PagePainter | null; pageNumber: numbe
   }, [painter, painted, pageNumber, zoom, moving, area]);
   useEffect(
     () => () => {
-      if (detail) detail.canvas.width = 0;
+      if (detail) releaseCanvas(detail.canvas);
     },
     [detail],
   );

@@ -10,7 +10,7 @@ import {
   type RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { fetchDocument, keepDocument } from './document_cache';
 import type { Point, Size } from './geometry';
 
@@ -50,7 +50,7 @@ export async function openDocument(url: string, signal: AbortSignal): Promise<Pd
   signal.addEventListener('abort', abort);
   try {
     const proxy = await task.promise;
-    if (!fromCache) keepDocument(url, bytes).catch((failure: unknown) => debugLog(`Document cache: ${String(failure)}`));
+    if (!fromCache) keepDocument(url, bytes).catch((failure: unknown) => logFailure('Document cache', failure));
     return { pageCount: proxy.numPages, proxy, destroy: () => void task.destroy() };
   } finally {
     signal.removeEventListener('abort', abort);
@@ -68,10 +68,11 @@ export interface PaintedPage {
 /** A region of a zoomed page, in CSS pixels of the page at that zoom. */
 export interface Region extends Point, Size {}
 
-const release = (canvas: HTMLCanvasElement) => {
+/** Frees a canvas's pixel memory now rather than whenever the canvas is collected. */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
-};
+}
 
 /** A render of one page; `stale` once it is no longer wanted. */
 interface PageRender {
@@ -107,7 +108,7 @@ export class PagePainter {
     if (area.width === this.area.width && area.height === this.area.height && density === this.density) return;
     this.area = area;
     this.density = density;
-    for (const page of this.painted.values()) release(page.canvas);
+    for (const page of this.painted.values()) releaseCanvas(page.canvas);
     this.painted.clear();
     this.failed.clear();
     if (this.running) this.cancelRunning();
@@ -120,7 +121,7 @@ export class PagePainter {
     this.wanted = [pageNumber, pageNumber + 1, pageNumber - 1].filter((n) => n >= 1 && n <= last);
     for (const [n, page] of this.painted) {
       if (this.wanted.includes(n)) continue;
-      release(page.canvas);
+      releaseCanvas(page.canvas);
       this.painted.delete(n);
       void this.document.proxy.getPage(n).then((proxy) => proxy.cleanup());
     }
@@ -149,8 +150,8 @@ export class PagePainter {
       await task.promise;
       return canvas;
     } catch (failure) {
-      release(canvas);
-      if (!cancelled(failure) && !this.destroyed) debugLog(`Page ${pageNumber}: ${String(failure)}`);
+      releaseCanvas(canvas);
+      if (!cancelled(failure) && !this.destroyed) logFailure(`Page ${pageNumber}`, failure);
       return null;
     } finally {
       if (this.detailTask === task) this.detailTask = null;
@@ -167,7 +168,7 @@ export class PagePainter {
     this.wanted = [];
     this.cancelDetail();
     if (this.running) this.cancelRunning();
-    for (const page of this.painted.values()) release(page.canvas);
+    for (const page of this.painted.values()) releaseCanvas(page.canvas);
     this.painted.clear();
   }
 
@@ -209,17 +210,17 @@ export class PagePainter {
       running.task = proxy.render({ canvas, viewport });
       await running.task.promise;
       if (running.stale) {
-        release(canvas);
+        releaseCanvas(canvas);
         return;
       }
       const natural = proxy.getViewport({ scale: 1 });
       this.painted.set(pageNumber, { pageNumber, canvas, size: { width: natural.width * fit, height: natural.height * fit } });
       this.onPainted();
     } catch (failure) {
-      if (canvas) release(canvas);
+      if (canvas) releaseCanvas(canvas);
       if (cancelled(failure) || running.stale || this.destroyed) return;
       this.failed.add(pageNumber);
-      debugLog(`Page ${pageNumber}: ${String(failure)}`);
+      logFailure(`Page ${pageNumber}`, failure);
     }
   }
 }
