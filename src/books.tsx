@@ -26,7 +26,7 @@ const catalogue: Book[] = [
   { title: 'Singapore Police Book', subtitle: 'Singapore Army Book By Veltrum', cover: 'singaporePolice', documentNumber: 5 },
 ];
 
-export function _showBooksDialog(): void {
+function _showBooksDialog(): void {
   showMessageDialog(
     'Information',
     'Here you can read different books provided by Veltrum. You need active internet connection to read books.\n\n' +

@@ -23,7 +23,7 @@ export function showContactDialog(): void {
   showMessageDialog('About Veltrum App', deploymentContent.contactText);
 }
 
-export const LAUNCH_FAILURE = 'Could not launch veltrum url';
+const LAUNCH_FAILURE = 'Could not launch veltrum url';
 
 /**
  * Asks the launcher first; a refusal ends in a failure that callers leave unhandled,

@@ -6,15 +6,15 @@ import { httpPost } from './platform/http';
 /** Ordered (key, value) pairs; every key is sent, also with an empty value. */
 export type FormBody = ReadonlyArray<readonly [key: string, value: string]>;
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-export const FORM_TIME_LIMIT_MS = 30_000;
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const FORM_TIME_LIMIT_MS = 30_000;
 export const FORM_NOT_SENT_MESSAGE = 'Your form could not be sent. Please check your internet connection and try again.';
 
 /**
  * A form's entry under the keys the server reads: one text per key, the date under its date key.
  * Every key is sent, an empty text included.
  */
-export type FormEntry<Key extends string, DateKey extends Key> = { readonly [K in Key]: K extends DateKey ? Date : string };
+type FormEntry<Key extends string, DateKey extends Key> = { readonly [K in Key]: K extends DateKey ? Date : string };
 
 function formBody<Key extends string>(keys: readonly Key[], entry: Readonly<Record<Key, string | Date>>): FormBody {
   return keys.map((key) => {
@@ -24,7 +24,7 @@ function formBody<Key extends string>(keys: readonly Key[], entry: Readonly<Reco
 }
 
 /** The student registration's keys, in the order they are sent. */
-export const REGISTRATION_KEYS = [
+const REGISTRATION_KEYS = [
   'name',
   'citizenno',
   'district',
@@ -44,7 +44,7 @@ export type RegistrationEntry = FormEntry<(typeof REGISTRATION_KEYS)[number], 'b
 export const registrationBody = (entry: RegistrationEntry): FormBody => formBody(REGISTRATION_KEYS, entry);
 
 /** The online class's keys, in the order they are sent. */
-export const ONLINE_CLASS_KEYS = ['full_name', 'interest', 'phone', 'dob', 'address'] as const;
+const ONLINE_CLASS_KEYS = ['full_name', 'interest', 'phone', 'dob', 'address'] as const;
 export type OnlineClassEntry = FormEntry<(typeof ONLINE_CLASS_KEYS)[number], 'dob'>;
 
 export const onlineClassBody = (entry: OnlineClassEntry): FormBody => formBody(ONLINE_CLASS_KEYS, entry);

@@ -51,7 +51,7 @@ const pictureDescriptions: Record<string, string> = {
   'share.png': 'A share symbol',
 };
 
-export function makeDashboardItem(label: string, picture: string, target: Target) {
+function makeDashboardItem(label: string, picture: string, target: Target) {
   return (
     <IonCard key={label} button aria-label={label} className="dashboard-tile" onClick={() => runTarget(target)}>
       <div className="dashboard-tile-picture">

@@ -67,7 +67,7 @@ function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
 }
 
 /** One card per notice; cards are built only as they scroll into view. */
-export function ItemList({ notices }: { notices: Notice[] | null }) {
+function ItemList({ notices }: { notices: Notice[] | null }) {
   const rows = notices ?? [];
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -81,6 +81,8 @@ export function ItemList({ notices }: { notices: Notice[] | null }) {
       current = false;
     };
   }, []);
+  // The virtualizer hands back fresh measurements on every render, so this list is not memoised.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,

@@ -1,5 +1,5 @@
 import { IonCard } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './reusable_card.css';
 
 /** The fill of every card; a gender card that is not selected is the darker one. */
@@ -9,7 +9,7 @@ export const UNSELECTED_CARD_COLOUR = 'var(--veltrum-card-unselected)';
 /** A rounded, filled card; the whole card takes the tap when `onCardTap` is given. */
 export function ReusableCard({ colour, content, onCardTap }: { colour: string; content: ReactNode; onCardTap?: () => void }) {
   return (
-    <IonCard className="reusable-card" style={{ '--background': colour } as CSSProperties} button={onCardTap !== undefined} onClick={onCardTap}>
+    <IonCard className="reusable-card" style={{ '--background': colour }} button={onCardTap !== undefined} onClick={onCardTap}>
       {content}
     </IonCard>
   );

@@ -2,8 +2,8 @@
 import { clamp } from '../logic/clamp';
 import { formatDate, parseDate } from '../logic/date_text';
 
-export const FIRST_PICKABLE_DATE = new Date(1195, 7, 1);
-export const LAST_PICKABLE_DATE = new Date(2029, 0, 1);
+const FIRST_PICKABLE_DATE = new Date(1195, 7, 1);
+const LAST_PICKABLE_DATE = new Date(2029, 0, 1);
 
 /** Opens the picker (loaded on first use) and resolves with local midnight of the picked day, or null. */
 export async function chooseDate(initialDate: Date, firstDate = FIRST_PICKABLE_DATE, lastDate = LAST_PICKABLE_DATE): Promise<Date | null> {

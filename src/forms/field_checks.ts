@@ -15,7 +15,7 @@ export function firstEmptyField<Key extends string>(
 /** The registration's text boxes: the entry's texts and the security code, which is never sent. */
 export type RegistrationTexts = Record<Exclude<keyof RegistrationEntry, 'birthdate'> | 'securityCode', string>;
 
-export const REGISTRATION_REQUIRED: readonly RequiredField<keyof RegistrationTexts>[] = [
+const REGISTRATION_REQUIRED: readonly RequiredField<keyof RegistrationTexts>[] = [
   ['name', 'Please enter your name to continue.'],
   ['citizenno', 'Please enter your citizenship number to continue.'],
   ['district', 'Please enter your district to continue.'],
@@ -35,7 +35,7 @@ export function registrationFailure(texts: RegistrationTexts, securityCode: stri
 /** The online class's text boxes; the interest and the birth date always hold a value. */
 export type OnlineClassTexts = Pick<OnlineClassEntry, 'full_name' | 'address' | 'phone'>;
 
-export const ONLINE_CLASS_REQUIRED: readonly RequiredField<keyof OnlineClassTexts>[] = [
+const ONLINE_CLASS_REQUIRED: readonly RequiredField<keyof OnlineClassTexts>[] = [
   ['full_name', 'Please enter your name to continue.'],
   ['phone', 'Please enter your phone no to continue.'],
   ['address', 'Please choose your address to continue.'],

@@ -37,7 +37,7 @@ const LATIN1_LABELS = new Set([
 ]);
 
 /** Each byte as the character of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let start = 0; start < bytes.length; start += chunk) {
@@ -77,7 +77,7 @@ function describeKind(value: unknown): string {
 }
 
 /** A JSON value as shown: a string as itself, anything else in its printed form. */
-export function textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === undefined) return '';
   if (typeof value === 'string') return value;
   return JSON.stringify(value);

@@ -4,7 +4,7 @@
 import { GoogleMap } from '@capacitor/google-maps';
 import { isNativePlatform } from './native';
 
-export interface Coordinate {
+interface Coordinate {
   latitude: number;
   longitude: number;
 }
@@ -18,7 +18,7 @@ export interface CameraPosition {
   tilt: number;
 }
 
-export interface MapMarker {
+interface MapMarker {
   position: Coordinate;
   title: string;
 }
