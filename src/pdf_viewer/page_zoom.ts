@@ -41,6 +41,12 @@ export function doubleTapScale(scale: number): number {
   return MIN_ZOOM;
 }
 
+/** Where a double tap at `point` takes the zoom: its next step around that point, or back to unzoomed. */
+export function doubleTapZoom(zoom: Zoom, point: Point, page: Size, area: Size): Zoom {
+  const scale = doubleTapScale(zoom.scale);
+  return scale === MIN_ZOOM ? UNZOOMED : zoomAround(zoom, scale, point, point, page, area);
+}
+
 /** The part of the zoomed page inside the area, in CSS pixels of the zoomed page, and where it sits. */
 export function visibleRegion(zoom: Zoom, page: Size, area: Size): { x: number; y: number; width: number; height: number; left: number; top: number } {
   const width = page.width * zoom.scale;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, doubleTapScale, visibleRegion, zoomAround } from '../../src/pdf_viewer/page_zoom';
+import { clampZoom, doubleTapScale, doubleTapZoom, visibleRegion, zoomAround } from '../../src/pdf_viewer/page_zoom';
 
 const page = { width: 390, height: 550 };
 const area = { width: 390, height: 780 };
@@ -31,6 +31,13 @@ describe('page zoom', () => {
     [3, 1],
   ])('a double tap at %f goes to %f', (from, to) => {
     expect(doubleTapScale(from)).toBe(to);
+  });
+
+  it('zooms in around the double-tapped point and back out to the centred page', () => {
+    const tapped = { x: 100, y: -50 };
+    expect(doubleTapZoom({ scale: 1, x: 0, y: 0 }, tapped, page, area)).toEqual({ scale: 2, x: -100, y: 50 });
+    expect(doubleTapZoom({ scale: 2, x: -100, y: 50 }, tapped, page, area)).toEqual({ scale: 3, x: -200, y: 100 });
+    expect(doubleTapZoom({ scale: 3, x: -200, y: 100 }, tapped, page, area)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
   it('finds the visible part of a zoomed page', () => {
