@@ -33,7 +33,13 @@ function pageFrame(painted: PaintedPage | undefined, area: Size, zoom: Zoom): CS
 }
 
 /** One page; the viewer builds a new one for each page shown, which starts unzoomed. */
-export function PageArea(props: { painter: PagePainter | null; pageNumber: number; area: Size; onArea: (area: Size) => void; children: ReactNode }) {
+export function PageArea(props: {
+  painter: PagePainter | null;
+  pageNumber: number;
+  area: Size;
+  onArea: (area: Size) => void;
+  children: ReactNode;
+}) {
   const { painter, pageNumber, area, onArea, children } = props;
   const element = useRef<HTMLDivElement>(null);
   const painted = painter?.paintedPage(pageNumber);

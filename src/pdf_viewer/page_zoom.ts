@@ -48,7 +48,11 @@ export function doubleTapZoom(zoom: Zoom, point: Point, page: Size, area: Size):
 }
 
 /** The part of the zoomed page inside the area, in CSS pixels of the zoomed page, and where it sits. */
-export function visibleRegion(zoom: Zoom, page: Size, area: Size): { x: number; y: number; width: number; height: number; left: number; top: number } {
+export function visibleRegion(
+  zoom: Zoom,
+  page: Size,
+  area: Size,
+): { x: number; y: number; width: number; height: number; left: number; top: number } {
   const width = page.width * zoom.scale;
   const height = page.height * zoom.scale;
   const pageLeft = area.width / 2 + zoom.x - width / 2;

@@ -7,15 +7,16 @@ const area = { width: 390, height: 780 };
 
 describe('finger gesture', () => {
   it.each([
-    ['one finger that moves less than 10 px', [{ x: 4, y: 4 }, { x: 6, y: 6 }], false, true],
-    ['one finger that moves further', [{ x: 8, y: 8 }, { x: 9, y: 9 }], false, false],
-    ['a second finger, even a still one', [], true, false],
-  ])('with %s', (_case, moves, secondFinger, tap) => {
+    ['one finger that moves less than 10 px', { x: 6, y: 6 }, false, true],
+    ['one finger that moves further', { x: 8, y: 8 }, false, false],
+    ['a second finger, even a still one', { x: 0, y: 0 }, true, false],
+  ])('tells a tap from a pan or pinch: %s', (_case, movedTo, secondFinger, tap) => {
     const onMoved = vi.fn();
     const gesture = new FingerGesture(onMoved);
     gesture.down(1, { x: 0, y: 0 }, UNZOOMED);
     if (secondFinger) gesture.down(2, { x: 50, y: 0 }, UNZOOMED);
-    for (const point of moves) gesture.move(1, point, page, area);
+    gesture.move(1, movedTo, page, area);
+    gesture.move(1, movedTo, page, area);
     expect(gesture.isTap).toBe(tap);
     expect(onMoved).toHaveBeenCalledTimes(tap ? 0 : 1);
   });
