@@ -229,4 +229,3 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
   }
 }
 
-export default benchReader;

@@ -6,16 +6,17 @@
 // A benchmark, not a test: it prints figures and never fails on timing.
 //
 //   npm run bench [-- --runs 5] [-- --cpu 4]     (--cpu: chromium CPU slowdown factor)
-// bench/reader.mjs, when present, adds the reader's figures.
+// bench/reader.mjs adds the reader's figures.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { chromiumArgs, phone } from '../tests/browser/support/phone.mjs';
 import { serveFolder } from '../tests/browser/support/static_server.mjs';
+import { benchReader } from './reader.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, '.bench-dist');
@@ -121,19 +122,9 @@ function median(values) {
 const ms = (value) => (value === undefined ? 'not painted' : `${value.toFixed(0)} ms`);
 
 async function readerBench(browser, baseUrl) {
-  const file = path.join(root, 'bench', 'reader.mjs');
-  if (!fs.existsSync(file)) return;
-  const module = await import(pathToFileURL(file).href);
-  const run = typeof module.default === 'function'
-    ? module.default
-    : Object.values(module).find((value) => typeof value === 'function');
-  if (!run) {
-    console.log('reader: bench/reader.mjs exports no function');
-    return;
-  }
   console.log('');
   try {
-    await run({ browser, baseUrl, log: (line) => console.log(line) });
+    await benchReader({ browser, baseUrl, log: (line) => console.log(line) });
   } catch (error) {
     console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
   }

@@ -107,7 +107,7 @@ function loadDeployment(file: string, production: boolean, env: NodeJS.ProcessEn
 }
 
 /** The file of deployment MODE: MODE.json in $VELTRUM_DEPLOYMENT_DIR, by default in deployment/. */
-export function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.env): string {
+function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.env): string {
   return path.join(env.VELTRUM_DEPLOYMENT_DIR ?? 'deployment', `${mode}.json`);
 }
 

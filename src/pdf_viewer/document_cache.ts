@@ -4,7 +4,7 @@ import { httpGet } from '../platform/http';
 
 const CACHE_NAME = 'veltrum-documents';
 /** The deployment's five books and its fallback document. */
-export const DOCUMENT_CACHE_LIMIT = 6;
+const DOCUMENT_CACHE_LIMIT = 6;
 
 async function openCache(): Promise<Cache | null> {
   // Cache Storage exists only in secure contexts; elsewhere every opening downloads.

@@ -9,8 +9,8 @@ export interface Zoom {
   y: number;
 }
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 3;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 3;
 export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 
 /** `clamp` without -0, so that an unzoomed page sits at exactly 0, 0. */

@@ -24,6 +24,9 @@ export function PdfViewer({ document, texts, className }: { document: PdfDocumen
   const [painter, setPainter] = useState<PagePainter | null>(null);
   useEffect(() => {
     const created = new PagePainter(document, repaint);
+    // The painter holds canvases and render tasks: it is made and destroyed with the effect, so
+    // that a second run of the effect (as in development) never paints with a destroyed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPainter(created);
     return () => created.destroy();
   }, [document]);

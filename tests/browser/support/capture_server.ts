@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { formPaths, formServer } from './e2e_server';
 
-export interface CapturedRequest {
+interface CapturedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;

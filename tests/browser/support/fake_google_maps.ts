@@ -78,7 +78,7 @@ export const fakeMapsScript = String.raw`(() => {
   google.maps[params.get('callback').split('.').pop()]();
 })();`;
 
-export interface FakeMarker {
+interface FakeMarker {
   position: { lat: number; lng: number };
   title: string;
   draggable: boolean;
