@@ -119,7 +119,9 @@ function serveBare(book) {
 
 // In the app's page: presses a control and times it until the wanted page is painted and shown.
 async function timeUntilPainted({ selector, label, pageNumber }) {
-  const control = [...document.querySelectorAll(selector)].find((element) => label === undefined || element.getAttribute('aria-label') === label || element.textContent === label);
+  const control = [...document.querySelectorAll(selector)].find(
+    (element) => label === undefined || element.getAttribute('aria-label') === label || element.textContent === label,
+  );
   if (!control) throw new Error(`no control ${selector} ${label ?? ''}`);
   const painted = () => {
     const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -161,7 +163,11 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     (route) => {
       if (route.request().url() !== documentUrl) return route.abort();
       documentRequests += 1;
-      return route.fulfill({ status: 200, headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' }, body: book.bytes });
+      return route.fulfill({
+        status: 200,
+        headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
+        body: book.bytes,
+      });
     },
   );
   try {
@@ -174,7 +180,9 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     const bookRow = async () => {
       // the catalogue rows in order; the book's row is its number
       await page.evaluate((number) => {
-        document.querySelectorAll('ion-card.book-card ion-item').forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
+        document
+          .querySelectorAll('ion-card.book-card ion-item')
+          .forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
       }, book.number);
     };
     await bookRow();
@@ -182,7 +190,10 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     const firstRequests = documentRequests;
     const counter = await page.locator('.pdf-page-counter').last().textContent();
     const pageCount = Number(counter?.split('/')[1]);
-    const area = await page.locator('.pdf-page-area').last().evaluate((element) => ({ width: element.clientWidth, height: element.clientHeight }));
+    const area = await page
+      .locator('.pdf-page-area')
+      .last()
+      .evaluate((element) => ({ width: element.clientWidth, height: element.clientHeight }));
 
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.pdf-page-area').length === 0);
@@ -212,20 +223,26 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     await barePage.goto(`${bareOrigin}/`);
     await barePage.waitForFunction(() => window.bareReady === true);
     const pageNumbers = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
-    const bareTimes = await barePage.evaluate(({ numbers, size }) => window.bareRender(numbers, size), { numbers: pageNumbers, size: area });
+    const bareTimes = await barePage.evaluate(({ numbers, size }) => window.bareRender(numbers, size), {
+      numbers: pageNumbers,
+      size: area,
+    });
     const bareMedian = median(bareTimes);
     const bareFirstPaused = median(bareTimes.slice(0, pausedTurns.length));
 
     log(`reader: demo book ${book.number}, ${pageCount} pages, page area ${area.width}x${area.height} at 2x, headless chromium`);
-    log(`reader: tap on the book to first page painted: first open ${ms(firstOpen)} (${firstRequests} download), cached open ${ms(cachedOpen)} (${cachedRequests} downloads)`);
+    log(
+      `reader: tap on the book to first page painted: first open ${ms(firstOpen)} (${firstRequests} download), cached open ${ms(cachedOpen)} (${cachedRequests} downloads)`,
+    );
     log(`reader: page turn, straight on through every page: median ${ms(median(turns))}, 90th percentile ${ms(percentile(turns, 0.9))}`);
     log(`reader: the same pages with bare pdf.js on a canvas: median ${ms(bareMedian)}`);
     log(`reader: ratio page turn / bare pdf.js: ${(median(turns) / bareMedian).toFixed(2)}`);
-    log(`reader: page turn after ${PAUSE_MS} ms on each page (${pausedTurns.length} turns): median ${ms(median(pausedTurns))}, ratio to bare pdf.js ${(median(pausedTurns) / bareFirstPaused).toFixed(2)}`);
+    log(
+      `reader: page turn after ${PAUSE_MS} ms on each page (${pausedTurns.length} turns): median ${ms(median(pausedTurns))}, ratio to bare pdf.js ${(median(pausedTurns) / bareFirstPaused).toFixed(2)}`,
+    );
     log(`reader: JS heap after GC: ${mb(heapAtStart)} on page 1, ${mb(heapAfterAll)} after turning through all ${pageCount} pages`);
   } finally {
     await context.close();
     bare.close();
   }
 }
-

@@ -31,12 +31,16 @@ function option(name, fallback) {
 const runs = Math.round(option('runs', 5));
 const cpuSlowdown = option('cpu', 1);
 
-
 function build() {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root, stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) {
     console.error('bench: the build failed');
     process.exit(1);
@@ -67,7 +71,9 @@ const BLANK = '<!doctype html><html><head><meta charset="utf-8"><title>blank</ti
 // Runs in the page from its start: notes the time (from navigation start) of the first frame
 // after the first tile's picture has loaded and decoded, or, on the blank page, of the first frame.
 function installProbe() {
-  const done = (time) => { window.__benchPainted = time; };
+  const done = (time) => {
+    window.__benchPainted = time;
+  };
   const frameAfter = () => requestAnimationFrame(() => done(performance.now()));
   if (location.pathname === '/__blank.html') {
     requestAnimationFrame(frameAfter);
@@ -78,7 +84,10 @@ function installProbe() {
     const img = document.querySelector('.dashboard-tile img');
     if (img && img.complete && img.naturalWidth > 0 && !waiting) {
       waiting = true;
-      img.decode().catch(() => undefined).then(() => requestAnimationFrame(frameAfter));
+      img
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(frameAfter));
       return;
     }
     if (!waiting) requestAnimationFrame(check);
@@ -150,8 +159,12 @@ try {
   const late = loadedScripts.filter((file) => !scripts.some((script) => script.file === file));
   const tileMedian = median(tile);
   const blankMedian = median(blank);
-  console.log(`Veltrum bench: production build, headless chromium at ${phone.viewport.width}x${phone.viewport.height}, ${runs} cold loads${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : ''}`);
-  console.log(`initial JavaScript: ${total} bytes gzip (entry and static imports, ${scripts.length} ${scripts.length === 1 ? 'file' : 'files'}, gzip -9)`);
+  console.log(
+    `Veltrum bench: production build, headless chromium at ${phone.viewport.width}x${phone.viewport.height}, ${runs} cold loads${cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : ''}`,
+  );
+  console.log(
+    `initial JavaScript: ${total} bytes gzip (entry and static imports, ${scripts.length} ${scripts.length === 1 ? 'file' : 'files'}, gzip -9)`,
+  );
   for (const script of scripts) console.log(`  ${script.file}  ${script.bytes} bytes, ${script.gzip} gzip`);
   if (late.length > 0) {
     const sizes = late.map((file) => {

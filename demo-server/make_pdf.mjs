@@ -61,13 +61,13 @@ function pageContent(title, number, count, lines) {
 
 /** Builds a PDF document; see the top of this file for the two call forms. */
 export function makePdf(titleOrOptions, pageCount) {
-  const options = typeof titleOrOptions === 'object' && titleOrOptions !== null
-    ? titleOrOptions
-    : { title: titleOrOptions, pages: pageCount };
+  const options =
+    typeof titleOrOptions === 'object' && titleOrOptions !== null ? titleOrOptions : { title: titleOrOptions, pages: pageCount };
   const title = String(options.title ?? 'Untitled');
-  const pages = typeof options.pages === 'number' || options.pages === undefined
-    ? Array.from({ length: Math.max(1, Math.floor(options.pages ?? 1)) }, (_, i) => practiceLines(i + 1))
-    : options.pages;
+  const pages =
+    typeof options.pages === 'number' || options.pages === undefined
+      ? Array.from({ length: Math.max(1, Math.floor(options.pages ?? 1)) }, (_, i) => practiceLines(i + 1))
+      : options.pages;
   if (!Array.isArray(pages) || pages.length === 0) throw new Error('makePdf needs at least one page');
 
   // Object numbers: 1 catalog, 2 page tree, 3 and 4 fonts, 5 info, then a page and its content per page.
@@ -80,8 +80,9 @@ export function makePdf(titleOrOptions, pageCount) {
   objects[5] = `<< /Title ${pdfString(title)} /Producer (Veltrum demo server) >>`;
   pages.forEach((lines, i) => {
     const content = pageContent(title, i + 1, pages.length, lines);
-    objects[pageIds[i]] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] `
-      + `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
+    objects[pageIds[i]] =
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
+      `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
     objects[pageIds[i] + 1] = `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
   });
 

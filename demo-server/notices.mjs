@@ -5,7 +5,8 @@ export const notices = [
     n_name: 'British Army 2027 Intake: Pre-Selection Test',
     subtitle: 'Pokhara Head Office',
     trailingtext: '19 Dec',
-    n_info: 'The pre-selection test for the British Army 2027 intake will be held at the Pokhara Head Office on Saturday, 27 December, from 6:00 am.\n\nBring your citizenship certificate, two passport-size photos and your sports kit. Please arrive 30 minutes early.',
+    n_info:
+      'The pre-selection test for the British Army 2027 intake will be held at the Pokhara Head Office on Saturday, 27 December, from 6:00 am.\n\nBring your citizenship certificate, two passport-size photos and your sports kit. Please arrive 30 minutes early.',
   },
   {
     n_id: 114,
@@ -19,14 +20,16 @@ export const notices = [
     n_name: 'Singapore Police: Interview Practice',
     subtitle: 'Kathmandu Branch',
     trailingtext: '15 Dec',
-    n_info: 'Mock interviews for Singapore Police Force candidates take place every Friday at 2:00 pm in the Kathmandu Branch. Wear formal clothes and bring your school certificates.',
+    n_info:
+      'Mock interviews for Singapore Police Force candidates take place every Friday at 2:00 pm in the Kathmandu Branch. Wear formal clothes and bring your school certificates.',
   },
   {
     n_id: 112,
     n_name: 'Online Class Timetable Changed',
     subtitle: 'Online Class',
     trailingtext: '12 Dec',
-    n_info: 'From next week the evening online class starts at 7:30 pm instead of 7:00 pm. The morning class stays at 6:00 am. The meeting link is sent by SMS before each class.',
+    n_info:
+      'From next week the evening online class starts at 7:30 pm instead of 7:00 pm. The morning class stays at 6:00 am. The meeting link is sent by SMS before each class.',
   },
   {
     n_id: 111,
@@ -40,7 +43,8 @@ export const notices = [
     n_name: 'Indian Army Rally: Document Checklist',
     subtitle: 'Butwal Branch',
     trailingtext: '8 Dec',
-    n_info: 'For the coming recruitment rally, keep these ready: citizenship certificate, SLC/SEE certificate and marksheet, character certificate, ten passport-size photos and a relationship certificate if you claim one.',
+    n_info:
+      'For the coming recruitment rally, keep these ready: citizenship certificate, SLC/SEE certificate and marksheet, character certificate, ten passport-size photos and a relationship certificate if you claim one.',
   },
   {
     n_id: 109,
@@ -54,7 +58,8 @@ export const notices = [
     n_name: 'Mock Written Exam Results Published',
     subtitle: 'Pokhara Head Office',
     trailingtext: '2 Dec',
-    n_info: 'Results of the November mock written exam are on the notice board of each branch. Students who scored below 50 percent join the revision group on Wednesday.',
+    n_info:
+      'Results of the November mock written exam are on the notice board of each branch. Students who scored below 50 percent join the revision group on Wednesday.',
   },
   {
     n_id: 107,
@@ -68,21 +73,24 @@ export const notices = [
     n_name: 'Free Medical Check-up Camp',
     subtitle: 'Pokhara Head Office',
     trailingtext: '25 Nov',
-    n_info: 'A free check-up of eyesight, hearing, height, weight and chest will be held for all enrolled students. Come with an empty stomach for the blood test.',
+    n_info:
+      'A free check-up of eyesight, hearing, height, weight and chest will be held for all enrolled students. Come with an empty stomach for the blood test.',
   },
   {
     n_id: 105,
     n_name: 'New Practice Books in the App',
     subtitle: 'Books',
     trailingtext: '20 Nov',
-    n_info: 'The British Army and Indian Army practice books are now available in the app under Books. You need an internet connection to read them.',
+    n_info:
+      'The British Army and Indian Army practice books are now available in the app under Books. You need an internet connection to read them.',
   },
   {
     n_id: 104,
     n_name: 'Swimming Test Preparation',
     subtitle: 'Dang Branch',
     trailingtext: '16 Nov',
-    n_info: 'Swimming practice for the Singapore Police test starts on Saturday at the city pool. Bring your own swimwear; the entry fee is paid by the institute.',
+    n_info:
+      'Swimming practice for the Singapore Police test starts on Saturday at the city pool. Bring your own swimwear; the entry fee is paid by the institute.',
   },
   {
     n_id: 103,
@@ -103,6 +111,7 @@ export const notices = [
     n_name: 'Fee Payment Reminder',
     subtitle: 'Accounts',
     trailingtext: '1 Nov',
-    n_info: 'Please pay the fee for the current term before the 15th at your branch office or by bank deposit. Keep the voucher and show it at the front desk.',
+    n_info:
+      'Please pay the fee for the current term before the 15th at your branch office or by bank deposit. Keep the voucher and show it at the front desk.',
   },
 ];

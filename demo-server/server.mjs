@@ -20,19 +20,37 @@ const books = new Map([
   ['3', makePdf({ title: 'Indian Army Book', pages: 36 })],
   ['4', makePdf({ title: 'Indian Army Practice Book', pages: 1 })],
   ['5', makePdf({ title: 'Singapore Police Book', pages: 12 })],
-  ['fallback', makePdf({
-    title: 'Veltrum Books',
-    pages: [['This book is not available yet.', '', 'Please choose another book from the list of available books.']],
-  })],
+  [
+    'fallback',
+    makePdf({
+      title: 'Veltrum Books',
+      pages: [['This book is not available yet.', '', 'Please choose another book from the list of available books.']],
+    }),
+  ],
 ]);
 
 const covers = new Set(['british-army.jpg', 'indian-army.jpg', 'singapore-police.jpg']);
 
 const pages = {
-  '/': ['Veltrum', 'Pre-army recruitment training for the British Army, the Indian Army and the Singapore Police.',
-    [['/photo/', 'Photo gallery'], ['/user/Veltrum/videos', 'Video channel'], ['/store/apps/details?id=com.example.veltrum', 'The app in the store']]],
-  '/photo/': ['Veltrum Photo Gallery', 'Pictures of training days, selection tests and passing-out ceremonies (demo page).', [['/', 'Home']]],
-  '/store/apps/details': ['Veltrum - App Store Listing', 'The Veltrum app: books, notices, forms and calculators for recruitment training (demo page).', [['/', 'Home']]],
+  '/': [
+    'Veltrum',
+    'Pre-army recruitment training for the British Army, the Indian Army and the Singapore Police.',
+    [
+      ['/photo/', 'Photo gallery'],
+      ['/user/Veltrum/videos', 'Video channel'],
+      ['/store/apps/details?id=com.example.veltrum', 'The app in the store'],
+    ],
+  ],
+  '/photo/': [
+    'Veltrum Photo Gallery',
+    'Pictures of training days, selection tests and passing-out ceremonies (demo page).',
+    [['/', 'Home']],
+  ],
+  '/store/apps/details': [
+    'Veltrum - App Store Listing',
+    'The Veltrum app: books, notices, forms and calculators for recruitment training (demo page).',
+    [['/', 'Home']],
+  ],
   '/user/Veltrum/videos': ['Veltrum Videos', 'Training videos of the institute (demo page).', [['/', 'Home']]],
 };
 
@@ -136,9 +154,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   startDemoServer().then(
     (server) => console.log(`demo institute server on http://${HOST}:${server.address().port}/`),
     (error) => {
-      console.error(error.code === 'EADDRINUSE'
-        ? `demo server: port ${error.port} on ${HOST} is already in use (is another demo server running?)`
-        : `demo server: ${error.message}`);
+      console.error(
+        error.code === 'EADDRINUSE'
+          ? `demo server: port ${error.port} on ${HOST} is already in use (is another demo server running?)`
+          : `demo server: ${error.message}`,
+      );
       process.exit(1);
     },
   );

@@ -31,7 +31,8 @@ function gradient(from, to) {
   };
 }
 
-const shadow = '<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#000" flood-opacity="0.35"/></filter>';
+const shadow =
+  '<filter id="shadow" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="3" stdDeviation="3" flood-color="#000" flood-opacity="0.35"/></filter>';
 
 /** A dashboard picture: a gradient medallion with a white glyph and an optional small badge. */
 function tile({ from, to, glyph, badge, extra = '' }) {
@@ -73,7 +74,9 @@ ${icon('ribbon', 134, 176, 32, '#c62828')}
 function bannerSvg() {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="200" viewBox="0 0 600 200">
 <rect width="600" height="200" fill="#ffffff"/>
-<svg x="22" y="14" width="172" height="172" viewBox="0 0 300 300">${crestSvg(300).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</svg>
+<svg x="22" y="14" width="172" height="172" viewBox="0 0 300 300">${crestSvg(300)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')}</svg>
 <text x="216" y="108" font-family="${FONT}" font-weight="bold" font-size="76" fill="#1a237e">Veltrum</text>
 <rect x="220" y="124" width="350" height="4" rx="2" fill="#4caf50"/>
 <text x="220" y="158" font-family="${FONT}" font-size="22" fill="#37474f">Pre-Army Recruitment Training</text>
@@ -83,7 +86,12 @@ function bannerSvg() {
 /** A demo book cover: the force's colours, a glyph in the middle and the book's name. */
 function coverSvg({ from, to, band, glyph, lines }) {
   const fill = gradient(from, to);
-  const text = lines.map((line, i) => `<text x="120" y="${256 + i * 26}" font-family="${FONT}" font-weight="bold" font-size="${i === 0 ? 22 : 17}" fill="#ffffff" text-anchor="middle">${line}</text>`).join('');
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="120" y="${256 + i * 26}" font-family="${FONT}" font-weight="bold" font-size="${i === 0 ? 22 : 17}" fill="#ffffff" text-anchor="middle">${line}</text>`,
+    )
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">
 <defs>${fill.def}${shadow}</defs>
 <rect width="240" height="320" fill="url(#${fill.id})"/>
@@ -97,25 +105,98 @@ ${text}
 }
 
 const pictures = [
-  ['img/notebook.png', tile({ from: '#ffca28', to: '#ef6c00', glyph: 'book', badge: { glyph: 'bookmark', background: '#d32f2f', color: '#ffffff' } })],
-  ['img/teaching.png', tile({ from: '#26c6da', to: '#1565c0', glyph: 'school', badge: { glyph: 'laptop', background: '#43a047', color: '#ffffff' } })],
-  ['img/calculator.png', tile({ from: '#9ccc65', to: '#2e7d32', glyph: 'calculator', badge: { glyph: 'body', background: '#ec407a', color: '#ffffff' } })],
-  ['img/registration.png', tile({ from: '#ce93d8', to: '#6a1b9a', glyph: 'person-add', badge: { glyph: 'create', background: '#ffb300', color: '#ffffff' } })],
-  ['img/agecalc.png', tile({ from: '#f48fb1', to: '#c2185b', glyph: 'calendar-number', badge: { glyph: 'hourglass', background: '#00acc1', color: '#ffffff' } })],
-  ['img/newspaper.png', tile({ from: '#7986cb', to: '#283593', glyph: 'newspaper', badge: { glyph: 'megaphone', background: '#ff7043', color: '#ffffff' } })],
-  ['img/youtube.png', tile({ from: '#ff6e6e', to: '#c62828', glyph: 'videocam', badge: { glyph: 'play', background: '#ffffff', color: '#c62828' } })],
-  ['img/map.png', tile({ from: '#4db6ac', to: '#00695c', glyph: 'map', badge: { glyph: 'location', background: '#e53935', color: '#ffffff' } })],
-  ['img/army.png', tile({ from: '#aed581', to: '#33691e', glyph: 'shield', extra: icon('star', 74, 64, 52, '#33691e'), badge: { glyph: 'ribbon', background: '#ffb300', color: '#ffffff' } })],
-  ['img/gallery.png', tile({ from: '#4fc3f7', to: '#0277bd', glyph: 'images', badge: { glyph: 'camera', background: '#fdd835', color: '#37474f' } })],
-  ['img/question.png', tile({ from: '#ffd54f', to: '#ff6f00', glyph: 'help-circle', badge: { glyph: 'chatbubbles', background: '#1e88e5', color: '#ffffff' } })],
-  ['img/share.png', tile({ from: '#ff8a65', to: '#d84315', glyph: 'share-social', badge: { glyph: 'heart', background: '#ffffff', color: '#e53935' } })],
+  [
+    'img/notebook.png',
+    tile({ from: '#ffca28', to: '#ef6c00', glyph: 'book', badge: { glyph: 'bookmark', background: '#d32f2f', color: '#ffffff' } }),
+  ],
+  [
+    'img/teaching.png',
+    tile({ from: '#26c6da', to: '#1565c0', glyph: 'school', badge: { glyph: 'laptop', background: '#43a047', color: '#ffffff' } }),
+  ],
+  [
+    'img/calculator.png',
+    tile({ from: '#9ccc65', to: '#2e7d32', glyph: 'calculator', badge: { glyph: 'body', background: '#ec407a', color: '#ffffff' } }),
+  ],
+  [
+    'img/registration.png',
+    tile({ from: '#ce93d8', to: '#6a1b9a', glyph: 'person-add', badge: { glyph: 'create', background: '#ffb300', color: '#ffffff' } }),
+  ],
+  [
+    'img/agecalc.png',
+    tile({
+      from: '#f48fb1',
+      to: '#c2185b',
+      glyph: 'calendar-number',
+      badge: { glyph: 'hourglass', background: '#00acc1', color: '#ffffff' },
+    }),
+  ],
+  [
+    'img/newspaper.png',
+    tile({ from: '#7986cb', to: '#283593', glyph: 'newspaper', badge: { glyph: 'megaphone', background: '#ff7043', color: '#ffffff' } }),
+  ],
+  [
+    'img/youtube.png',
+    tile({ from: '#ff6e6e', to: '#c62828', glyph: 'videocam', badge: { glyph: 'play', background: '#ffffff', color: '#c62828' } }),
+  ],
+  [
+    'img/map.png',
+    tile({ from: '#4db6ac', to: '#00695c', glyph: 'map', badge: { glyph: 'location', background: '#e53935', color: '#ffffff' } }),
+  ],
+  [
+    'img/army.png',
+    tile({
+      from: '#aed581',
+      to: '#33691e',
+      glyph: 'shield',
+      extra: icon('star', 74, 64, 52, '#33691e'),
+      badge: { glyph: 'ribbon', background: '#ffb300', color: '#ffffff' },
+    }),
+  ],
+  [
+    'img/gallery.png',
+    tile({ from: '#4fc3f7', to: '#0277bd', glyph: 'images', badge: { glyph: 'camera', background: '#fdd835', color: '#37474f' } }),
+  ],
+  [
+    'img/question.png',
+    tile({
+      from: '#ffd54f',
+      to: '#ff6f00',
+      glyph: 'help-circle',
+      badge: { glyph: 'chatbubbles', background: '#1e88e5', color: '#ffffff' },
+    }),
+  ],
+  [
+    'img/share.png',
+    tile({ from: '#ff8a65', to: '#d84315', glyph: 'share-social', badge: { glyph: 'heart', background: '#ffffff', color: '#e53935' } }),
+  ],
   ['img/banner.jpg', bannerSvg()],
-  ['img/crest.jpg', `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="#ffffff"/>${crestSvg(300).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</svg>`],
-  ['demo-server/covers/british-army.jpg', coverSvg({ from: '#c62828', to: '#1a237e', band: '#ffffff', glyph: 'shield-half', lines: ['British Army', 'Recruitment Book'] })],
-  ['demo-server/covers/indian-army.jpg', coverSvg({ from: '#558b2f', to: '#1b5e20', band: '#ff9800', glyph: 'flag', lines: ['Indian Army', 'Recruitment Book'] })],
-  ['demo-server/covers/singapore-police.jpg', coverSvg({ from: '#1565c0', to: '#0d1b4c', band: '#e53935', glyph: 'shield-checkmark', lines: ['Singapore Police', 'Recruitment Book'] })],
+  [
+    'img/crest.jpg',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="#ffffff"/>${crestSvg(
+      300,
+    )
+      .replace(/^<svg[^>]*>/, '')
+      .replace(/<\/svg>\s*$/, '')}</svg>`,
+  ],
+  [
+    'demo-server/covers/british-army.jpg',
+    coverSvg({ from: '#c62828', to: '#1a237e', band: '#ffffff', glyph: 'shield-half', lines: ['British Army', 'Recruitment Book'] }),
+  ],
+  [
+    'demo-server/covers/indian-army.jpg',
+    coverSvg({ from: '#558b2f', to: '#1b5e20', band: '#ff9800', glyph: 'flag', lines: ['Indian Army', 'Recruitment Book'] }),
+  ],
+  [
+    'demo-server/covers/singapore-police.jpg',
+    coverSvg({
+      from: '#1565c0',
+      to: '#0d1b4c',
+      band: '#e53935',
+      glyph: 'shield-checkmark',
+      lines: ['Singapore Police', 'Recruitment Book'],
+    }),
+  ],
 ];
-
 
 const only = process.argv.slice(2);
 const browser = await chromium.launch({ executablePath: findChromium() });

@@ -13,12 +13,16 @@ let stopping = false;
 
 function run(name, args) {
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, process.stderr]]) {
+  for (const [stream, out] of [
+    [child.stdout, process.stdout],
+    [child.stderr, process.stderr],
+  ]) {
     readline.createInterface({ input: stream }).on('line', (line) => out.write(`[${name}] ${line}\n`));
   }
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    if (signal === 'SIGINT') stop(0); // Ctrl-C in a terminal reaches the children too
+    if (signal === 'SIGINT')
+      stop(0); // Ctrl-C in a terminal reaches the children too
     else {
       console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
       stop(code || 1);
@@ -50,4 +54,4 @@ process.on('SIGTERM', () => stop(0));
 
 run('demo', [path.join(root, 'demo-server', 'server.mjs')]);
 run('vite', [vite, '--mode', 'demo', '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
-console.log('Veltrum: open http://127.0.0.1:5173/ (phone size in the browser\'s device mode); Ctrl-C stops');
+console.log("Veltrum: open http://127.0.0.1:5173/ (phone size in the browser's device mode); Ctrl-C stops");

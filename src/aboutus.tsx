@@ -30,9 +30,9 @@ export function Aboutus() {
         <div className="aboutus-gap" />
         <h1 className="aboutus-name">Veltrum</h1>
         <p className="aboutus-paragraph">
-          Veltrum Training Center (Orbel) Pvt. Ltd. is the most preferred Pre-Army Recruitment Training Center in Nepal in
-          terms of its infrastructure, service, quality education, physical training, counseling, and involvement of
-          Ex-serviceman (British Army, Singapore Police Force, Nepalese Army as well as Indian Army Officer).
+          Veltrum Training Center (Orbel) Pvt. Ltd. is the most preferred Pre-Army Recruitment Training Center in Nepal in terms of its
+          infrastructure, service, quality education, physical training, counseling, and involvement of Ex-serviceman (British Army,
+          Singapore Police Force, Nepalese Army as well as Indian Army Officer).
         </p>
         <div className="aboutus-contacts">
           {contactLine(globe, `www.${siteDomain}`, siteUrl)}

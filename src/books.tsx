@@ -60,10 +60,7 @@ function BookRow({ book }: { book: Book }) {
 export function Books() {
   return (
     <>
-      <TitleBar
-        title="Available Books"
-        actions={<TitleBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} />}
-      />
+      <TitleBar title="Available Books" actions={<TitleBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} />} />
       <IonContent>
         <IonList className="book-list">
           {catalogue.map((book) => (

@@ -37,17 +37,8 @@ export function LatestNews() {
   }, []);
   return (
     <>
-      <TitleBar
-        title="Latest Notice"
-        actions={<TitleBarAction label="Help" icon={helpCircleOutline} />}
-      />
-      <IonContent>
-        {notices ? (
-          <ItemList notices={notices} />
-        ) : (
-          <LoadingIndicator />
-        )}
-      </IonContent>
+      <TitleBar title="Latest Notice" actions={<TitleBarAction label="Help" icon={helpCircleOutline} />} />
+      <IonContent>{notices ? <ItemList notices={notices} /> : <LoadingIndicator />}</IonContent>
     </>
   );
 }

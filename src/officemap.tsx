@@ -68,10 +68,7 @@ export function OfficeMap() {
 
   return (
     <>
-      <TitleBar
-        title="Veltrum Map"
-        actions={<TitleBarAction label="About Veltrum App" icon={contactPhone} onPress={_showDialog} />}
-      />
+      <TitleBar title="Veltrum Map" actions={<TitleBarAction label="About Veltrum App" icon={contactPhone} onPress={_showDialog} />} />
       <IonContent scrollY={false} className="office-map-content">
         <div ref={hostRef} className="office-map-host" />
       </IonContent>

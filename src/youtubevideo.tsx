@@ -15,9 +15,9 @@ export function YouTubVideo() {
         <div className="youtube-body">
           <Crest className="youtube-crest" />
           <p className="youtube-paragraph">
-            Veltrum is Nepal's Leading Gurkha Recruitment Training in Nepal. We have youtube channel which provide you
-            latest updates about brisish army, singapore police, and indian army.We also provide motivational and
-            inspirational for you. Subscribe to our channel and never miss updates.
+            Veltrum is Nepal's Leading Gurkha Recruitment Training in Nepal. We have youtube channel which provide you latest updates about
+            brisish army, singapore police, and indian army.We also provide motivational and inspirational for you. Subscribe to our channel
+            and never miss updates.
           </p>
           <IonButton className="youtube-button" onClick={() => void _launchURL()}>
             Goto Our YouTube Channel

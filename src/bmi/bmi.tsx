@@ -66,7 +66,11 @@ export function InputPage() {
       <TitleBar
         title="BMI Calculator"
         actions={
-          <TitleBarAction label="BMI Calculator Information" icon={informationCircle} onPress={() => _showDialog('BMI Calculator Information', INFORMATION)} />
+          <TitleBarAction
+            label="BMI Calculator Information"
+            icon={informationCircle}
+            onPress={() => _showDialog('BMI Calculator Information', INFORMATION)}
+          />
         }
       />
       <IonContent>

@@ -7,7 +7,14 @@ import './list_row_card.css';
  * the end. `kind` names the list, so that its card, title and note can be styled as `KIND-card`,
  * `KIND-title` and `KIND-trailing`.
  */
-export function ListRowCard(props: { kind: string; leading: ReactNode; title: string; subtitle: string; trailing: string; onPress: () => void }) {
+export function ListRowCard(props: {
+  kind: string;
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  trailing: string;
+  onPress: () => void;
+}) {
   const { kind, leading, title, subtitle, trailing, onPress } = props;
   return (
     <IonCard className={`list-row-card ${kind}-card`}>

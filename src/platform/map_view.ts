@@ -99,8 +99,7 @@ export async function createMapView(host: HTMLElement, initial: CameraPosition, 
   }
 
   return {
-    flyTo: ({ target, zoom, bearing, tilt }) =>
-      map.setCamera({ coordinate: latLng(target), zoom, bearing, angle: tilt, animate: true }),
+    flyTo: ({ target, zoom, bearing, tilt }) => map.setCamera({ coordinate: latLng(target), zoom, bearing, angle: tilt, animate: true }),
     addMarker: async ({ position, title }) => {
       await map.addMarker({ coordinate: latLng(position), title, draggable: false });
     },

@@ -48,7 +48,11 @@ async function openFromCatalogue(page: Page, row: number) {
   await openFromHome(page, 'Books', 'Available Books');
   await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
   await page.waitForTimeout(300);
-  await topScreen(page).locator('ion-card.book-card').nth(row - 1).locator('ion-item').click();
+  await topScreen(page)
+    .locator('ion-card.book-card')
+    .nth(row - 1)
+    .locator('ion-item')
+    .click();
 }
 
 const reader = (page: Page) => topScreen(page);
@@ -95,7 +99,9 @@ describe('book reader', () => {
     expect(await spinner.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('circle')!).strokeWidth)).toBe('5.6px');
     expect(box.width).toBeCloseTo((4 * 48) / 5.6, 0); // the stroke of 5.6 in 48 units is 4 px wide
     expect(await reader(page).locator('ion-header').count()).toBe(0);
-    const background = await reader(page).locator('ion-content').evaluate((element) => getComputedStyle(element).getPropertyValue('--background'));
+    const background = await reader(page)
+      .locator('ion-content')
+      .evaluate((element) => getComputedStyle(element).getPropertyValue('--background'));
     expect(background.trim()).toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/);
 
     await expect.poll(() => requests, patiently).toEqual(['1.pdf']);
@@ -106,7 +112,13 @@ describe('book reader', () => {
     const look = await counter(page).evaluate((element) => {
       const style = getComputedStyle(element);
       const box = element.getBoundingClientRect();
-      return { color: style.color, background: style.backgroundColor, radius: style.borderRadius, right: innerWidth - box.right, top: box.top };
+      return {
+        color: style.color,
+        background: style.backgroundColor,
+        radius: style.borderRadius,
+        right: innerWidth - box.right,
+        top: box.top,
+      };
     });
     expect(look).toMatchObject({ color: 'rgb(255, 255, 255)', background: expect.stringMatching(/^rgba\(0, 0, 0, 0\.\d+\)$/) });
     expect(look.radius).not.toBe('0px');
@@ -114,7 +126,11 @@ describe('book reader', () => {
     expect(look.top).toBeLessThan(20);
     const sharp = await reader(page)
       .locator('.pdf-page canvas')
-      .evaluate((canvas: HTMLCanvasElement) => ({ pixels: canvas.width, css: canvas.getBoundingClientRect().width, ratio: devicePixelRatio }));
+      .evaluate((canvas: HTMLCanvasElement) => ({
+        pixels: canvas.width,
+        css: canvas.getBoundingClientRect().width,
+        ratio: devicePixelRatio,
+      }));
     expect(Math.abs(sharp.pixels - sharp.css * sharp.ratio)).toBeLessThanOrEqual(1);
     expect(await inkOnPage(page)).toBeGreaterThan(0.005);
     expect(fontRequests.length).toBeGreaterThan(0);
@@ -325,7 +341,10 @@ describe('book reader', () => {
       await expect.poll(() => zoomOf(page), patiently).toBe(3);
       const detail = reader(page).locator('.pdf-page-detail canvas');
       await detail.waitFor();
-      const size = await detail.evaluate((canvas: HTMLCanvasElement) => ({ width: canvas.width, css: canvas.getBoundingClientRect().width }));
+      const size = await detail.evaluate((canvas: HTMLCanvasElement) => ({
+        width: canvas.width,
+        css: canvas.getBoundingClientRect().width,
+      }));
       expect(size.width).toBe(Math.floor(size.css * 2));
 
       // a single tap leaves the zoom and its sharp detail as they are

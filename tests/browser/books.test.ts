@@ -32,12 +32,17 @@ async function openBooks({ offline = false } = {}) {
 }
 
 const rows = (page: Page) => topScreen(page).locator('ion-card.book-card');
-const coverSources = (page: Page) => rows(page).locator('ion-avatar img').evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
+const coverSources = (page: Page) =>
+  rows(page)
+    .locator('ion-avatar img')
+    .evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
 
 describe('books catalogue', () => {
   it('lists the five books with their covers, rows 1 and 2 sharing one, rows 3 and 4 another', async () => {
     const { page } = await openBooks();
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.book-cover img')].every((image) => image.complete && image.naturalWidth > 0));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.book-cover img')].every((image) => image.complete && image.naturalWidth > 0),
+    );
     expect(await rows(page).locator('.book-title').allTextContents()).toEqual([
       'British Army Book',
       'British Army Practice Book',
@@ -57,7 +62,11 @@ describe('books catalogue', () => {
       .first()
       .evaluate((card) => {
         const style = (selector: string) => getComputedStyle(card.querySelector(selector)!);
-        return { card: getComputedStyle(card).backgroundColor, title: [style('.book-title').fontSize, style('.book-title').fontWeight], trailing: style('ion-note').color };
+        return {
+          card: getComputedStyle(card).backgroundColor,
+          title: [style('.book-title').fontSize, style('.book-title').fontWeight],
+          trailing: style('ion-note').color,
+        };
       });
     expect(look).toEqual({ card: 'rgb(29, 30, 51)', title: ['20px', '700'], trailing: 'rgb(244, 67, 54)' });
     const [first, second, third, fourth, fifth] = await coverSources(page);

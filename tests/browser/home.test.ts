@@ -74,7 +74,9 @@ describe('home screen', () => {
     await expect(page.locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
     await expect(page.locator('.dashboard-tile-label').allTextContents()).resolves.toEqual(tiles.map(([label]) => label));
     const pictures = page.locator('.dashboard-tile img');
-    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0)))
+      .toBe(true);
     await expect(pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.alt.length > 0))).resolves.toBe(true);
     await page.getByRole('button', { name: 'Call the head office' }).click();
     await expect.poll(() => openedLinks(page)).toEqual([site.officeTelUri]);
@@ -102,7 +104,10 @@ describe('home screen', () => {
     await expect(drawer(page).locator('.drawer-domain').textContent()).resolves.toBe(site.siteDomain);
     const links: string[] = [];
     for (const [text, target] of rows) {
-      await drawer(page).locator('ion-item', { has: page.locator('ion-label', { hasText: text }) }).first().click();
+      await drawer(page)
+        .locator('ion-item', { has: page.locator('ion-label', { hasText: text }) })
+        .first()
+        .click();
       if (target.startsWith('/')) {
         await expectScreen(page, screenOf[target]);
         await backToHome(page);
@@ -192,11 +197,9 @@ describe('links', () => {
     for (const text of [`www.${site.siteDomain}`, 'Call Now', `Email: ${site.contactEmail}`]) {
       await about.getByRole('button', { name: text }).click();
     }
-    await expect.poll(() => openedLinks(page)).toEqual([
-      site.siteUrl,
-      site.officeTelUri,
-      `mailto:${site.contactEmail}?subject=Inquiry&body= Write your email here`,
-    ]);
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([site.siteUrl, site.officeTelUri, `mailto:${site.contactEmail}?subject=Inquiry&body= Write your email here`]);
   });
 
   it('the video channel button opens the channel, once per tap', async () => {

@@ -8,7 +8,13 @@ const app = useApp();
 
 const FEED_URL = site.noticeFeedUrl;
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
-const notice = (name: string, extra: Record<string, unknown> = {}) => ({ n_name: name, subtitle: `About ${name}`, trailingtext: 'New', n_info: `Text of ${name}`, ...extra });
+const notice = (name: string, extra: Record<string, unknown> = {}) => ({
+  n_name: name,
+  subtitle: `About ${name}`,
+  trailingtext: 'New',
+  n_info: `Text of ${name}`,
+  ...extra,
+});
 
 interface Answer {
   status?: number;
@@ -24,7 +30,11 @@ async function openNews(answer: Answer | ((route: Route) => Promise<void>)) {
   const opened = await app.open();
   await opened.page.route(FEED_URL, async (route) => {
     if (typeof answer === 'function') return answer(route);
-    await route.fulfill({ status: answer.status ?? 200, headers: answer.contentType ? { 'Content-Type': answer.contentType } : {}, body: answer.body });
+    await route.fulfill({
+      status: answer.status ?? 200,
+      headers: answer.contentType ? { 'Content-Type': answer.contentType } : {},
+      body: answer.body,
+    });
   });
   const answered = opened.page.waitForResponse(FEED_URL).then((response) => response.finished());
   answered.catch(() => undefined); // a test that refuses the request never awaits it
@@ -39,11 +49,23 @@ const titles = (page: Page) => topScreen(page).locator('.notice-title').allTextC
 describe('notice feed', () => {
   const c1Bytes = Buffer.concat([utf8('[{"n_name":"'), Buffer.from([0x80, 0x8a, 0x93, 0x9f]), utf8('"}]')]);
   it.each<[string, Answer, string[]]>([
-    ['UTF-8 named in the Content-Type', { contentType: 'application/json; charset=utf-8', body: utf8('[{"n_name":"Café ✓"}]') }, ['Café ✓']],
+    [
+      'UTF-8 named in the Content-Type',
+      { contentType: 'application/json; charset=utf-8', body: utf8('[{"n_name":"Café ✓"}]') },
+      ['Café ✓'],
+    ],
     ['UTF-8 bytes without a charset read as ISO-8859-1', { contentType: 'application/json', body: utf8('[{"n_name":"Café"}]') }, ['CafÃ©']],
     ['bytes 0x80 to 0x9F without a charset', { contentType: 'application/json', body: c1Bytes }, ['\u0080\u008a\u0093\u009f']],
-    ['bytes 0x80 to 0x9F with ISO-8859-1 named', { contentType: 'application/json; charset=iso-8859-1', body: c1Bytes }, ['\u0080\u008a\u0093\u009f']],
-    ['a 500 status with an array body', { status: 500, contentType: 'application/json', body: utf8('[{"n_name":"Shown anyway"}]') }, ['Shown anyway']],
+    [
+      'bytes 0x80 to 0x9F with ISO-8859-1 named',
+      { contentType: 'application/json; charset=iso-8859-1', body: c1Bytes },
+      ['\u0080\u008a\u0093\u009f'],
+    ],
+    [
+      'a 500 status with an array body',
+      { status: 500, contentType: 'application/json', body: utf8('[{"n_name":"Shown anyway"}]') },
+      ['Shown anyway'],
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { page, log } = await openNews(answer);
     await cards(page).first().waitFor();
@@ -84,7 +106,11 @@ describe('notice feed', () => {
 
   it('opens the third notice from the third card, ignores extra keys and shows texts as text', async () => {
     const markup = '<b>bold</b><img src=x onerror="console.log(\'injected\')">';
-    const feed = [notice('First'), { extra: true, n_info: 1, n_name: 'Second' }, notice(`Third ${markup}`, { n_info: 20240115, zzz: [1, 2] })];
+    const feed = [
+      notice('First'),
+      { extra: true, n_info: 1, n_name: 'Second' },
+      notice(`Third ${markup}`, { n_info: 20240115, zzz: [1, 2] }),
+    ];
     const { page, log } = await openNews({ contentType: 'application/json; charset=utf-8', body: utf8(JSON.stringify(feed)) });
     await cards(page).nth(2).waitFor();
     expect(await titles(page)).toEqual(['First', 'Second', `Third ${markup}`]);
@@ -158,7 +184,9 @@ describe('notice feed', () => {
     const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
     await cards(page).first().waitFor();
     expect(await cards(page).count()).toBeLessThan(40);
-    const scroller = await topScreen(page).locator('ion-content').evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
+    const scroller = await topScreen(page)
+      .locator('ion-content')
+      .evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
     const slowFrames = await scroller.evaluate(async (element: HTMLElement) => {
       // A fast fling, 200 px a frame (12,000 px/s at 60 frames a second): count the frames that
       // stall. The bound is loose because other browser tests share the machine.
@@ -175,7 +203,9 @@ describe('notice feed', () => {
     });
     expect(slowFrames).toBeLessThan(10);
     await scroller.evaluate((element: HTMLElement) => (element.scrollTop = element.scrollHeight));
-    await topScreen(page).locator('.notice-title', { hasText: /^Notice 10000$/ }).waitFor();
+    await topScreen(page)
+      .locator('.notice-title', { hasText: /^Notice 10000$/ })
+      .waitFor();
     expect(await cards(page).count()).toBeLessThan(40);
   });
 });

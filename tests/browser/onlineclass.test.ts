@@ -180,7 +180,11 @@ describe('online class waits for the server', () => {
     await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
     await button(page, JOIN).click();
     await progress(page).waitFor({ state: 'visible' });
-    expect(await progress(page).locator('ion-spinner').evaluate((spinner) => getComputedStyle(spinner).color)).toBe('rgb(102, 187, 106)');
+    expect(
+      await progress(page)
+        .locator('ion-spinner')
+        .evaluate((spinner) => getComputedStyle(spinner).color),
+    ).toBe('rgb(102, 187, 106)');
     await button(page, JOIN).dispatchEvent('click');
     await expect.poll(() => sent.length).toBe(1);
     expect(await texts(page)).toEqual(['Jorin', 'Pokhara', '555']);

@@ -178,7 +178,11 @@ describe('registration waits for the server', () => {
     await fill(page, VALID);
     await button(page, SUBMIT).click();
     await progress(page).waitFor({ state: 'visible' });
-    expect(await progress(page).locator('ion-spinner').evaluate((spinner) => getComputedStyle(spinner).color)).toBe('rgb(102, 187, 106)');
+    expect(
+      await progress(page)
+        .locator('ion-spinner')
+        .evaluate((spinner) => getComputedStyle(spinner).color),
+    ).toBe('rgb(102, 187, 106)');
     await button(page, SUBMIT).dispatchEvent('click');
     await expect.poll(() => sent.length).toBe(1);
     answer.release();
@@ -233,7 +237,10 @@ describe('registration birth date', () => {
     await button(page, 'Choose BirthDate').click();
     await showMonth(page, '1195-08-01');
     const picker = datePicker(page);
-    const [previous, next] = [picker.locator('.calendar-next-prev ion-button').first(), picker.locator('.calendar-next-prev ion-button').last()];
+    const [previous, next] = [
+      picker.locator('.calendar-next-prev ion-button').first(),
+      picker.locator('.calendar-next-prev ion-button').last(),
+    ];
     expect(await calendarDay(page, '1195-08-01').isEnabled()).toBe(true);
     expect(await previous.evaluate((b: HTMLIonButtonElement) => b.disabled)).toBe(true);
     await showMonth(page, '2029-01-01');

@@ -71,9 +71,15 @@ describe('demo server', () => {
 
   it.each(['/software/addonlinereg.php', '/veltrum/adddata.php'])('prints the decoded form posted to %s', async (path) => {
     log.mockClear();
-    const body = new URLSearchParams([['name', 'Ram Thapa'], ['district', 'कास्की'], ['remarks', 'a\nb & c']]).toString();
+    const body = new URLSearchParams([
+      ['name', 'Ram Thapa'],
+      ['district', 'कास्की'],
+      ['remarks', 'a\nb & c'],
+    ]).toString();
     const response = await fetch(`${base}${path}`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
     });
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('OK');
@@ -84,7 +90,8 @@ describe('demo server', () => {
 
   it('answers a CORS preflight', async () => {
     const response = await fetch(`${base}/veltrum/adddata.php`, {
-      method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');

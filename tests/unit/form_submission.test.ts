@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  encodeFormBody,
-  encodeFormText,
-  onlineClassBody,
-  registrationBody,
-  sendForm,
-  type FormBody,
-} from '../../src/form_submission';
+import { encodeFormBody, encodeFormText, onlineClassBody, registrationBody, sendForm, type FormBody } from '../../src/form_submission';
 import { httpPost } from '../../src/platform/http';
 
 vi.mock('../../src/platform/http', () => ({ httpPost: vi.fn() }));
@@ -22,9 +15,7 @@ describe('form body encoding', () => {
       interest: 'Singapore Police',
       full_name: 'Jorin Maddex',
     });
-    expect(encodeFormBody(body)).toBe(
-      'full_name=Jorin+Maddex&interest=Singapore+Police&phone=555&dob=2003-05-17&address=Pokhara%2C+Nepal',
-    );
+    expect(encodeFormBody(body)).toBe('full_name=Jorin+Maddex&interest=Singapore+Police&phone=555&dob=2003-05-17&address=Pokhara%2C+Nepal');
   });
 
   it('sends all thirteen registration keys in order, empty optional ones included', () => {

@@ -14,7 +14,10 @@ export const screenHeading = (page: Page) => topScreen(page).locator('ion-title,
 /** Runs the action and waits for the screen change that it starts to finish. */
 export async function andSettle(page: Page, action: () => Promise<unknown>): Promise<void> {
   const changed = page.evaluate(
-    () => new Promise<void>((resolve) => document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.querySelector('ion-nav')!.addEventListener('ionNavDidChange', () => resolve(), { once: true }),
+      ),
   );
   await action();
   await changed;
