@@ -65,7 +65,7 @@ export function OnlineClass() {
             />
           ))}
           <div className="forms-interest-row">
-            <span className="forms-interest-label">Interested For: </span>
+            <span className="forms-interest-label">{'Interested For:  '}</span>
             <IonSelect
               className="forms-interest"
               aria-label="Interested For"
