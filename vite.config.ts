@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { deploymentPlugin } from './build/deployment_plugin.ts';
 import { pdfjsAssetsPlugin } from './build/pdfjs_assets_plugin.ts';
+import { staticHomePlugin } from './build/static_home_plugin.ts';
 
 // @ionic/react imports every Ionic component module; they only define their element when
 // asked, so the ones the app never uses can be dropped (this halves the first download).
@@ -9,7 +10,7 @@ const unusedIonicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin()],
+  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

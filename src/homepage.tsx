@@ -13,19 +13,24 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { book, call, close, globe, home, images, map, people, shareSocial, tv } from 'ionicons/icons';
 import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
 import { contactCalendar } from './components/icons';
+import { dashboardTiles, homeActions, homeTitle, type TileAction } from './components/dashboard_tiles';
 import type { RouteName } from './main';
 import { pushRoute, useStackDepth } from './navigation/stack';
 import { TitleBarAction } from './components/title_bar';
+import { takeOverFromStaticHome } from './components/static_home';
 import './homepage.css';
 
 const _showAboutDialog = () => showContactDialog();
 const _launchURL = () => void openLinkGuarded(deploymentContent.storeListingUrl);
 const _launchURLGallery = () => void openLinkGuarded(deploymentContent.galleryUrl);
+
+const tileActions: Record<TileAction, () => void> = { gallery: _launchURLGallery, share: _launchURL };
 
 /** What a tile or drawer row does: open a screen by its route, or run an action in place. */
 type Target = RouteName | (() => void);
@@ -35,27 +40,14 @@ function runTarget(target: Target): void {
   else pushRoute(target);
 }
 
-/** What each dashboard picture shows, for screen readers. */
-const pictureDescriptions: Record<string, string> = {
-  'notebook.png': 'A notebook',
-  'teaching.png': 'A teacher at a board',
-  'calculator.png': 'A calculator',
-  'registration.png': 'A registration form',
-  'agecalc.png': 'A calendar',
-  'newspaper.png': 'A newspaper',
-  'youtube.png': 'A video play button',
-  'map.png': 'A map pin',
-  'army.png': 'An army badge',
-  'gallery.png': 'A photo',
-  'question.png': 'A question mark',
-  'share.png': 'A share symbol',
-};
+const isTileAction = (target: string): target is TileAction => Object.hasOwn(tileActions, target);
+const tileTarget = (target: RouteName | TileAction): Target => (isTileAction(target) ? tileActions[target] : target);
 
-function makeDashboardItem(label: string, picture: string, target: Target) {
+function makeDashboardItem(label: string, picture: string, description: string, target: Target) {
   return (
-    <IonCard key={label} button aria-label={label} className="dashboard-tile" onClick={() => runTarget(target)}>
+    <IonCard key={label} button aria-label={label} data-static-tap={label} className="dashboard-tile" onClick={() => runTarget(target)}>
       <div className="dashboard-tile-picture">
-        <img src={imageAsset(picture)} alt={pictureDescriptions[picture]} />
+        <img src={imageAsset(picture)} alt={description} elementtiming="home-tile" />
       </div>
       <div className="dashboard-tile-label">{label}</div>
     </IonCard>
@@ -108,25 +100,13 @@ function drawerRow({ text, icon, isNew, action }: DrawerRow) {
   );
 }
 
-/** The dashboard in reading order: label, picture, and what a tap does. */
-const tiles: [string, string, Target][] = [
-  ['Books', 'notebook.png', '/books'],
-  ['Online Class', 'teaching.png', '/onlineclass'],
-  ['BMI Calculator', 'calculator.png', '/bmi'],
-  ['Registration', 'registration.png', '/reg'],
-  ['Age Calculator', 'agecalc.png', '/agecalc'],
-  ['Latest Notice', 'newspaper.png', '/news'],
-  ['Videos', 'youtube.png', '/youtube'],
-  ['Our Location', 'map.png', '/maps'],
-  ['About Us', 'army.png', '/aboutus'],
-  ['Gallery', 'gallery.png', _launchURLGallery],
-  ['FAQ', 'question.png', '/faq'],
-  ['Share', 'share.png', _launchURL],
-];
-
 export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.
   const onTop = useStackDepth() === 1;
+  const dashboard = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void takeOverFromStaticHome([...(dashboard.current?.querySelectorAll('ion-card') ?? [])]);
+  }, []);
   return (
     <>
       <IonMenu contentId="home-content" menuId="home-drawer" aria-label="Drawer" swipeGesture={onTop} className="home-drawer">
@@ -145,17 +125,26 @@ export function HomePage() {
         <IonHeader>
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu="home-drawer" aria-label="Open the drawer" />
+              <IonMenuButton menu="home-drawer" aria-label={homeActions.drawer} data-static-tap={homeActions.drawer} />
             </IonButtons>
-            <IonTitle>Veltrum</IonTitle>
+            <IonTitle>{homeTitle}</IonTitle>
             <IonButtons slot="end">
-              <TitleBarAction label="About Veltrum App" icon={contactCalendar} onPress={_showAboutDialog} />
-              <TitleBarAction label="Call the head office" icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} />
+              <TitleBarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} takesStaticTap />
+              <TitleBarAction
+                label={homeActions.call}
+                icon={call}
+                onPress={() => openLinkDirect(deploymentContent.officeTelUri)}
+                takesStaticTap
+              />
             </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <div className="dashboard">{tiles.map(([label, picture, target]) => makeDashboardItem(label, picture, target))}</div>
+          <div className="dashboard" ref={dashboard}>
+            {dashboardTiles.map(({ label, picture, description, target }) =>
+              makeDashboardItem(label, picture, description, tileTarget(target)),
+            )}
+          </div>
         </IonContent>
       </div>
     </>

@@ -6,3 +6,11 @@ export function imageAsset(fileName: string): string {
   if (!url) throw new Error(`No picture img/${fileName}`);
   return url;
 }
+
+declare module 'react' {
+  // Names a picture for the browser's element timing, which the start-up bench reads.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- must match React's declaration
+  interface ImgHTMLAttributes<T> {
+    elementtiming?: string;
+  }
+}

@@ -16,10 +16,14 @@ export function TitleBar({ title, flat, actions }: { title: string; flat?: boole
   );
 }
 
-/** An icon action of a title bar, named for screen readers by `label`. */
-export function TitleBarAction({ label, icon, onPress }: { label: string; icon: string; onPress?: () => void }) {
+/**
+ * An icon action of a title bar, named for screen readers by `label`. `takesStaticTap` marks the
+ * home screen's actions, which take over a tap made on their static picture during start-up.
+ */
+export function TitleBarAction(props: { label: string; icon: string; onPress?: () => void; takesStaticTap?: boolean }) {
+  const { label, icon, onPress, takesStaticTap } = props;
   return (
-    <IonButton aria-label={label} onClick={onPress}>
+    <IonButton aria-label={label} onClick={onPress} data-static-tap={takesStaticTap ? label : undefined}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
