@@ -49,7 +49,7 @@ const STYLE = `
 // Keeps the first tap on the picture (by the name its button shares with the real control).
 const TAP_KEEPER = `(function(){var h=document.getElementById('static-home');h.addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!h.dataset.tapped)h.dataset.tapped=b.getAttribute('aria-label');});})();`;
 
-export function staticHomeHtml(): string {
+function staticHomeHtml(): string {
   const bar =
     `<div class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title">${escape(homeTitle)}</div>` +
     `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</div>`;
