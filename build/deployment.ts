@@ -10,17 +10,18 @@ export type DeploymentContent = v.InferOutput<typeof deploymentSchema>;
 
 const bareDomain = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
 
-/** The forms that a production deployment must follow, entry by entry. */
-function checkProductionForms(c: DeploymentContent, fail: (entry: string, why: string) => never): void {
+type Fail = (entry: string, why: string) => never;
+
+const quoted = (texts: string[]) => texts.map((text) => `"${text}"`).join(' or ');
+
+/** The links handed to other apps: the site and gallery keep the scheme they are given. */
+function checkLinks(c: DeploymentContent, fail: Fail): void {
   const d = c.siteDomain;
-  if (!bareDomain.test(d)) fail('siteDomain', 'must be a bare domain name, with no scheme and no path');
-  const exact = (entry: 'siteUrl' | 'galleryUrl' | 'noticeFeedUrl' | 'onlineClassFormUrl', expected: string) => {
-    if (c[entry] !== expected) fail(entry, `must be "${expected}"`);
+  const oneOf = (entry: 'siteUrl' | 'galleryUrl', expected: string[]) => {
+    if (!expected.includes(c[entry])) fail(entry, `must be ${quoted(expected)}`);
   };
-  exact('siteUrl', `http://${d}`);
-  exact('galleryUrl', `http://www.${d}/photo/`);
-  exact('noticeFeedUrl', `https://${d}/software/noticejson.php`);
-  exact('onlineClassFormUrl', `http://${d}/software/addonlinereg.php`);
+  oneOf('siteUrl', [`http://${d}`, `https://${d}`]);
+  oneOf('galleryUrl', [`http://www.${d}/photo/`, `https://www.${d}/photo/`]);
 
   const store = new URL(c.storeListingUrl);
   if (
@@ -39,11 +40,31 @@ function checkProductionForms(c: DeploymentContent, fail: (entry: string, why: s
     fail('officeTelUri', 'must be "tel://" followed by the digits of the number, with its leading zero');
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(c.contactEmail)) fail('contactEmail', 'must be an e-mail address');
   if (!c.contactText.startsWith('Pokhara Head Office')) fail('contactText', 'must start with the "Pokhara Head Office" block');
+}
 
-  const reg = new URL(c.registrationFormUrl);
-  if (reg.protocol !== 'http:' || reg.pathname !== '/veltrum/adddata.php' || reg.search || reg.host === d || reg.host === `www.${d}`) {
-    fail('registrationFormUrl', 'must be an http address on another site than siteDomain, with the path "/veltrum/adddata.php"');
+/** The feed and the two form endpoints; the forms carry personal data, so never plain http. */
+function checkEndpoints(c: DeploymentContent, fail: Fail): void {
+  const d = c.siteDomain;
+  const feed = `https://${d}/software/noticejson.php`;
+  if (c.noticeFeedUrl !== feed) fail('noticeFeedUrl', `must be "${feed}"`);
+  for (const entry of ['onlineClassFormUrl', 'registrationFormUrl'] as const) {
+    if (new URL(c[entry]).protocol !== 'https:') {
+      fail(
+        entry,
+        'must be an https address: the form sends names, citizenship and passport numbers and birth dates, which must never travel in the clear',
+      );
+    }
   }
+  const onlineClass = `https://${d}/software/addonlinereg.php`;
+  if (c.onlineClassFormUrl !== onlineClass) fail('onlineClassFormUrl', `must be "${onlineClass}"`);
+  const reg = new URL(c.registrationFormUrl);
+  if (reg.pathname !== '/veltrum/adddata.php' || reg.search || reg.host === d || reg.host === `www.${d}`) {
+    fail('registrationFormUrl', 'must be an https address on another site than siteDomain, with the path "/veltrum/adddata.php"');
+  }
+}
+
+/** The covers and documents; the fallback document may be http or https. */
+function checkBooks(c: DeploymentContent, fail: Fail): void {
   for (const [key, value] of Object.entries(c.bookCoverUrls)) {
     const cover = new URL(value);
     const parts = cover.pathname.split('/').filter(Boolean);
@@ -68,7 +89,31 @@ function checkProductionForms(c: DeploymentContent, fail: (entry: string, why: s
       );
     }
   });
-  if (new URL(c.bookDocumentUrls.fallback).protocol !== 'http:') fail('bookDocumentUrls.fallback', 'must be an http address');
+}
+
+/** The forms that a production deployment must follow, entry by entry. */
+function checkProductionForms(c: DeploymentContent, fail: Fail): void {
+  if (!bareDomain.test(c.siteDomain)) fail('siteDomain', 'must be a bare domain name, with no scheme and no path');
+  checkLinks(c, fail);
+  checkEndpoints(c, fail);
+  checkBooks(c, fail);
+}
+
+/**
+ * The addresses the app itself reads or posts to (the links go to other apps): the feed, the
+ * forms and the books' documents as connections, the covers as pictures.
+ */
+export function fetchedAddresses(c: DeploymentContent): { connections: string[]; pictures: string[] } {
+  return {
+    connections: [
+      c.noticeFeedUrl,
+      c.onlineClassFormUrl,
+      c.registrationFormUrl,
+      ...c.bookDocumentUrls.documents,
+      c.bookDocumentUrls.fallback,
+    ],
+    pictures: Object.values(c.bookCoverUrls),
+  };
 }
 
 /** "siteDomain", "officeLocations.dang.latitude", "bookDocumentUrls.documents[2]". */
@@ -107,7 +152,7 @@ function loadDeployment(file: string, production: boolean, env: NodeJS.ProcessEn
 }
 
 /** The file of deployment MODE: MODE.json in $VELTRUM_DEPLOYMENT_DIR, by default in deployment/. */
-function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.env): string {
+export function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.env): string {
   return path.join(env.VELTRUM_DEPLOYMENT_DIR ?? 'deployment', `${mode}.json`);
 }
 

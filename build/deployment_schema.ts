@@ -13,10 +13,14 @@ const record = <Entries extends v.ObjectEntries>(entries: Entries) =>
   );
 
 const text = v.string('must be a text');
-const address = v.pipe(
-  text,
-  v.check((value) => URL.canParse(value), 'is not an address that parses'),
-);
+const parses = v.check((value: string) => URL.canParse(value), 'is not an address that parses');
+/** The scheme of an address, or true when it does not parse (that fault is named once, above). */
+const scheme = (allowed: string[]) => (value: string) => !URL.canParse(value) || allowed.includes(new URL(value).protocol);
+
+// Every address is handed to the network or to another app, so none may carry a scheme that
+// runs or reads something on the phone (javascript:, intent:, file:, data:).
+const address = v.pipe(text, parses, v.check(scheme(['http:', 'https:']), 'must be an http or https address'));
+const telephoneLink = v.pipe(text, parses, v.check(scheme(['tel:']), 'must be a tel: link'));
 
 const degrees = (limit: number) => {
   const range = `must lie between -${limit} and ${limit} degrees`;
@@ -38,7 +42,7 @@ export const deploymentSchema = record({
   galleryUrl: address,
   storeListingUrl: address,
   videoChannelUrl: address,
-  officeTelUri: address,
+  officeTelUri: telephoneLink,
   contactEmail: text,
   contactText: text,
   noticeFeedUrl: address,

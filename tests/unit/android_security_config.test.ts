@@ -1,20 +1,29 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadDeploymentMode } from '../../build/deployment';
-import { httpHosts, networkSecurityConfig } from '../../scripts/cap.mjs';
+import { fetchedAddresses, loadDeploymentMode } from '../../build/deployment';
+import { httpHosts, networkSecurityConfig, writeSecurityConfig } from '../../scripts/cap.mjs';
 
-const deployment = (name: string) => loadDeploymentMode(name, {});
+const committedFile = 'android/app/src/main/res/xml/network_security_config.xml';
+
+/** The plain-http hosts among the addresses the app of deployment `name` reads from. */
+function cleartextHosts(name: string) {
+  const { connections, pictures } = fetchedAddresses(loadDeploymentMode(name, {}));
+  return httpHosts([...connections, ...pictures]);
+}
 
 describe('Android network security config', () => {
   it.each([
-    ['production', ['veltrum.example', 'www.veltrum.example', 'forms.example', 'samples.example']],
+    // The site and the gallery stay http, but they are links that open in other apps; the forms are https.
+    ['production', ['samples.example']],
     ['demo', ['127.0.0.1', '10.0.2.2']],
-  ])('allows cleartext for the http hosts of the %s deployment', (name, hosts) => {
-    expect(httpHosts(deployment(name))).toEqual(hosts);
+  ])('allows cleartext for the http hosts the app of the %s deployment reads from', (name, hosts) => {
+    expect(cleartextHosts(name)).toEqual(hosts);
   });
 
   it('ignores https addresses and texts that are no address', () => {
-    expect(httpHosts({ a: 'https://secure.example/x', b: ['tel://061000000', 'mailto:x@y.example', 'plain text'] })).toEqual([]);
+    expect(httpHosts(['https://secure.example/x', 'tel://061000000', 'mailto:x@y.example', 'plain text'])).toEqual([]);
   });
 
   it('denies cleartext everywhere else', () => {
@@ -24,8 +33,9 @@ describe('Android network security config', () => {
     );
   });
 
-  it('matches the committed file for the production deployment', () => {
-    const committed = readFileSync('android/app/src/main/res/xml/network_security_config.xml', 'utf8');
-    expect(committed).toBe(networkSecurityConfig(httpHosts(deployment('production')), 'deployment/production.json'));
+  it('is committed as the Capacitor command writes it for the production deployment', async () => {
+    const written = path.join(mkdtempSync(path.join(tmpdir(), 'veltrum-nsc-')), 'network_security_config.xml');
+    await writeSecurityConfig('production', written);
+    expect(readFileSync(committedFile, 'utf8')).toBe(readFileSync(written, 'utf8'));
   });
 });

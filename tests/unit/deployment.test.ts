@@ -81,6 +81,24 @@ describe('deployment files', () => {
       (c) => (c.bookDocumentUrls.documents[3] = 'book4.pdf'),
       'entry "bookDocumentUrls.documents[3]" is not an address that parses',
     ],
+    ['a script for the site', (c) => (c.siteUrl = 'javascript:alert(1)'), 'entry "siteUrl" must be an http or https address'],
+    [
+      'an Android intent for the gallery',
+      (c) => (c.galleryUrl = 'intent://photo/#Intent;scheme=http;end'),
+      'entry "galleryUrl" must be an http or https address',
+    ],
+    [
+      'a file on the phone for the fallback',
+      (c) => (c.bookDocumentUrls.fallback = 'file:///sdcard/book.pdf'),
+      'entry "bookDocumentUrls.fallback" must be an http or https address',
+    ],
+    [
+      'a data address for a cover',
+      (c) => (c.bookCoverUrls.britishArmy = 'data:image/jpeg;base64,AAAA'),
+      'entry "bookCoverUrls.britishArmy" must be an http or https address',
+    ],
+    ['a web address for the telephone', (c) => (c.officeTelUri = 'https://veltrum.example'), 'entry "officeTelUri" must be a tel: link'],
+    ['a script for the telephone', (c) => (c.officeTelUri = 'javascript:alert(1)'), 'entry "officeTelUri" must be a tel: link'],
   ])('refuses %s', (_, edit, message) => {
     expect(() => checkDeployment(variant(edit), 'deployment/x.json', false)).toThrow(`deployment/x.json: ${message}`);
   });
@@ -94,8 +112,13 @@ describe('deployment files', () => {
     ['a feed over http', (c) => (c.noticeFeedUrl = 'http://veltrum.example/software/noticejson.php'), 'noticeFeedUrl'],
     [
       'a registration form on the site itself',
-      (c) => (c.registrationFormUrl = 'http://veltrum.example/veltrum/adddata.php'),
+      (c) => (c.registrationFormUrl = 'https://veltrum.example/veltrum/adddata.php'),
       'registrationFormUrl',
+    ],
+    [
+      'an online class form on another site',
+      (c) => (c.onlineClassFormUrl = 'https://forms.example/software/addonlinereg.php'),
+      'onlineClassFormUrl',
     ],
     ['a cover that is not a jpg', (c) => (c.bookCoverUrls.indianArmy = 'https://images.example/x1/cover.png'), 'bookCoverUrls.indianArmy'],
     [
@@ -103,11 +126,33 @@ describe('deployment files', () => {
       (c) => (c.bookDocumentUrls.documents[2] = 'https://files.example/uc?authuser=0&id=X'),
       'bookDocumentUrls.documents[2]',
     ],
-    ['a fallback over https', (c) => (c.bookDocumentUrls.fallback = 'https://samples.example/sample.pdf'), 'bookDocumentUrls.fallback'],
   ])('production refuses %s', (_, edit, entry) => {
     const broken = variant(edit);
     expect(() => checkDeployment(broken, 'deployment/production.json', true)).toThrow(`deployment/production.json: entry "${entry}"`);
     expect(() => checkDeployment(broken, 'deployment/demo.json', false)).not.toThrow();
+  });
+
+  it.each([
+    ['onlineClassFormUrl', 'http://veltrum.example/software/addonlinereg.php'],
+    ['registrationFormUrl', 'http://forms.example/veltrum/adddata.php'],
+  ])('production refuses %s over plain http, saying why', (entry, address) => {
+    const broken = variant((c) => (c[entry] = address));
+    expect(() => checkDeployment(broken, 'deployment/production.json', true)).toThrow(
+      `deployment/production.json: entry "${entry}" must be an https address: the form sends names, citizenship and passport numbers and birth dates, which must never travel in the clear`,
+    );
+    expect(() => checkDeployment(broken, 'deployment/demo.json', false)).not.toThrow();
+  });
+
+  it('production takes https for every address, and the links with the scheme they are given', () => {
+    const secure = variant((c) => {
+      c.siteUrl = 'https://veltrum.example';
+      c.galleryUrl = 'https://www.veltrum.example/photo/';
+      c.bookDocumentUrls.fallback = 'https://samples.example/sample.pdf';
+    });
+    expect(JSON.stringify(secure)).not.toContain('http:');
+    expect(() => checkDeployment(secure, 'deployment/production.json', true)).not.toThrow();
+    expect(production.siteUrl).toBe('http://veltrum.example');
+    expect(() => checkDeployment(production, 'deployment/production.json', true)).not.toThrow();
   });
 
   it('names every fault of a file at once, one per line', () => {
