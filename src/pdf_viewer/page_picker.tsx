@@ -1,7 +1,8 @@
 // The page picker: a dialog with a number wheel from 1 to the page count, set at the
 // current page; a blank button at the left closes it, "OK" goes to the chosen page.
 import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { ROW_HEIGHT, useWheelWindow, type WheelWindow } from './use_wheel_window';
 
 export function PagePicker(props: {
   open: boolean;
@@ -14,7 +15,6 @@ export function PagePicker(props: {
 }) {
   const { open, title, pageCount, current, className, onPick, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
-  const pages = useMemo(() => Array.from({ length: pageCount }, (_, i) => i + 1), [pageCount]);
   const close = () => void modal.current?.dismiss();
   const pick = (page: number) => {
     onPick(page);
@@ -23,24 +23,22 @@ export function PagePicker(props: {
   return (
     <IonModal ref={modal} isOpen={open} onDidDismiss={onClose} className={`${className ?? ''} pdf-page-picker`} aria-label={title}>
       {/* Built afresh at each opening, so the wheel starts at the current page. */}
-      {open && <PickerBody title={title} pages={pages} current={current} onOk={pick} onBlank={close} />}
+      {open && <PickerBody title={title} pageCount={pageCount} current={current} onOk={pick} onBlank={close} />}
     </IonModal>
   );
 }
 
-function PickerBody(props: { title: string; pages: number[]; current: number; onOk: (page: number) => void; onBlank: () => void }) {
-  const { title, pages, current, onOk, onBlank } = props;
+function PickerBody(props: { title: string; pageCount: number; current: number; onOk: (page: number) => void; onBlank: () => void }) {
+  const { title, pageCount, current, onOk, onBlank } = props;
   const [choice, setChoice] = useState(current);
+  const column = useRef<HTMLIonPickerColumnElement>(null);
+  const wheel = useWheelWindow(column, pageCount, current);
   return (
     <div className="pdf-picker-body">
       <h2 className="pdf-picker-title">{title}</h2>
       <IonPicker>
-        <IonPickerColumn value={choice} onIonChange={(event) => setChoice(Number(event.detail.value))}>
-          {pages.map((page) => (
-            <IonPickerColumnOption key={page} value={page}>
-              {page}
-            </IonPickerColumnOption>
-          ))}
+        <IonPickerColumn ref={column} value={choice} onIonChange={(event) => setChoice(Number(event.detail.value))}>
+          <WheelPages wheel={wheel} />
         </IonPickerColumn>
       </IonPicker>
       <div className="pdf-picker-actions">
@@ -50,5 +48,26 @@ function PickerBody(props: { title: string; pages: number[]; current: number; on
         </IonButton>
       </div>
     </div>
+  );
+}
+
+/**
+ * The wheel's options for the pages near its centre, between spacers as tall as the pages
+ * left out, so that the wheel scrolls as if every page were there. An option is keyed by
+ * its page modulo the window's size: as the window moves, the options that leave one end
+ * come back at the other end with a new page, and the toolkit makes no new ones.
+ */
+function WheelPages({ wheel }: { wheel: WheelWindow }) {
+  const { pages, before, after } = wheel;
+  return (
+    <>
+      {before > 0 && <div className="pdf-picker-spacer" aria-hidden="true" style={{ height: before * ROW_HEIGHT }} />}
+      {pages.map((page) => (
+        <IonPickerColumnOption key={page % pages.length} value={page}>
+          {page}
+        </IonPickerColumnOption>
+      ))}
+      {after > 0 && <div className="pdf-picker-spacer" aria-hidden="true" style={{ height: after * ROW_HEIGHT }} />}
+    </>
   );
 }

@@ -10,11 +10,12 @@ const app = useApp();
 const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-let pdfs: { long: Buffer; single: Buffer };
+let pdfs: { long: Buffer; single: Buffer; huge: Buffer };
 beforeAll(async () => {
   pdfs = {
     long: await testPdf('Long Book', 120),
     single: await testPdf('Single Page Book', 1),
+    huge: await testPdf('Huge Book', 5000),
   };
 });
 
@@ -258,6 +259,40 @@ describe('book reader', () => {
       await page.waitForTimeout(300);
       expect(await counter(page).textContent()).toBe('2/120');
       expect(await reader(page).locator('.pdf-page-area').count()).toBe(1);
+    });
+
+    it('offers every page of a 5,000-page book, holding only the pages near the centre of the wheel', async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.huge });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      const picker = await openPicker(page, 'counter');
+      const column = picker.locator('ion-picker-column');
+      // Turns the wheel down, some forty rows a frame, until it has stood still at its end for a
+      // few turns, noting every page it held as an option on the way.
+      const turned = await column.evaluate(async (element: HTMLIonPickerColumnElement) => {
+        const wheel = element.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!;
+        const held = new Set<number>();
+        let most = 0;
+        for (let still = 0, turn = 0; still < 3 && turn < 1000; turn++) {
+          const options = [...element.querySelectorAll('ion-picker-column-option')].map((option) => Number(option.value));
+          for (const value of options) held.add(value);
+          most = Math.max(most, options.length);
+          const before = wheel.scrollTop;
+          wheel.scrollTop += 1500;
+          await new Promise(requestAnimationFrame);
+          await new Promise(requestAnimationFrame);
+          still = wheel.scrollTop === before ? still + 1 : 0;
+        }
+        return { held: [...held].sort((a, b) => a - b), most };
+      });
+      expect(turned.held).toEqual(Array.from({ length: 5000 }, (_, i) => i + 1));
+      expect(turned.most).toBeLessThan(500);
+      // the wheel comes to rest on the last page
+      await expect.poll(() => column.evaluate((element: HTMLIonPickerColumnElement) => element.value), patiently).toBe(5000);
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await painted(page, 5000);
+      expect(await counter(page).textContent()).toBe('5000/5000');
     });
   });
 
