@@ -30,19 +30,19 @@ function windowStart(centre: number, pageCount: number): number {
 }
 
 /** The window's first page once the centre has moved to `centre`. */
-export function followCentre(first: number, centre: number, pageCount: number): number {
+function followCentre(first: number, centre: number, pageCount: number): number {
   const last = first + windowSize(pageCount) - 1;
   if (centre - first >= MARGIN && last - centre >= MARGIN) return first;
   return windowStart(centre, pageCount);
 }
 
 /** The page whose row is at the middle of the wheel's scrolling box. */
-export function centrePage(scrollTop: number, boxHeight: number, pageCount: number): number {
+function centrePage(scrollTop: number, boxHeight: number, pageCount: number): number {
   const row = Math.floor((scrollTop + boxHeight / 2) / ROW_HEIGHT) - EMPTY_ROWS + 1;
   return clamp(row, 1, pageCount);
 }
 
-export function wheelWindow(first: number, pageCount: number): WheelWindow {
+function wheelWindow(first: number, pageCount: number): WheelWindow {
   const size = windowSize(pageCount);
   return {
     pages: Array.from({ length: size }, (_, i) => first + i),
