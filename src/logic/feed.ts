@@ -46,12 +46,21 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-function decoderFor(charset: string | null): TextDecoder | null {
+/**
+ * The browser reads the label "utf-16" as little-endian whatever the bytes say; as the
+ * Unicode standard reads it, a byte order mark at the start names the order. Without a
+ * mark it stays little-endian.
+ */
+function byteOrderOf(label: string, bytes: Uint8Array): string {
+  return label === 'utf-16' && bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : label;
+}
+
+function decoderFor(charset: string | null, bytes: Uint8Array): TextDecoder | null {
   if (!charset) return null;
   const label = charset.trim().toLowerCase();
   if (LATIN1_LABELS.has(label)) return null;
   try {
-    return new TextDecoder(label);
+    return new TextDecoder(byteOrderOf(label, bytes));
   } catch {
     return null;
   }
@@ -59,7 +68,7 @@ function decoderFor(charset: string | null): TextDecoder | null {
 
 /** The body as text: in the charset the header names, else (none, or unknown) ISO-8859-1. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const decoder = decoderFor(charsetOf(contentType));
+  const decoder = decoderFor(charsetOf(contentType), bytes);
   return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
 }
 

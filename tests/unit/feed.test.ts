@@ -14,7 +14,11 @@ describe('decoding the feed body', () => {
     ['ISO-8859-1 named is ISO-8859-1 proper', 'text/plain; charset=ISO-8859-1', c1Bytes, '\u0080\u0085\u0093\u009f'],
     ['an unknown charset falls back to ISO-8859-1', 'application/json; charset=x-klingon', utf8('é'), 'Ã©'],
     ['a charset the browser refuses falls back too', 'application/json; charset=iso-2022-kr', utf8('é'), 'Ã©'],
-    ['UTF-16 named', 'application/json; charset=utf-16le', Uint8Array.from([0x41, 0, 0xe9, 0]), 'Aé'],
+    ['UTF-16LE named', 'application/json; charset=utf-16le', Uint8Array.from([0x41, 0, 0xe9, 0]), 'Aé'],
+    ['UTF-16 with a big-endian mark', 'application/json; charset=utf-16', Uint8Array.from([0xfe, 0xff, 0, 0x41, 0x20, 0xac]), 'A€'],
+    ['UTF-16 with a little-endian mark', 'application/json; charset=UTF-16', Uint8Array.from([0xff, 0xfe, 0x41, 0, 0xac, 0x20]), 'A€'],
+    ['UTF-16 without a mark reads little-endian', 'application/json; charset=utf-16', Uint8Array.from([0x41, 0, 0xac, 0x20]), 'A€'],
+    ['UTF-16BE named keeps its order', 'application/json; charset=utf-16be', Uint8Array.from([0, 0x41, 0x20, 0xac]), 'A€'],
   ])('%s', (_case, contentType, bytes, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });
