@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { book, call, close, globe, home, images, map, people, shareSocial, tv } from 'ionicons/icons';
 import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
@@ -23,7 +23,7 @@ import { dashboardTiles, homeActions, homeTitle, type TileAction } from './compo
 import type { RouteName } from './main';
 import { pushRoute, useStackDepth } from './navigation/stack';
 import { TitleBarAction } from './components/title_bar';
-import { takeOverFromStaticHome } from './components/static_home';
+import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import './homepage.css';
 
 const _showAboutDialog = () => showContactDialog();
@@ -100,26 +100,45 @@ function drawerRow({ text, icon, isNew, action }: DrawerRow) {
   );
 }
 
+function DrawerContent() {
+  return (
+    <>
+      <div className="drawer-header">
+        <img src={imageAsset('banner.jpg')} alt="Veltrum banner" />
+        <div className="drawer-header-text">
+          <div className="drawer-domain">{deploymentContent.siteDomain}</div>
+          <div className="drawer-second-line" />
+        </div>
+      </div>
+      <IonList lines="none">{drawerRows.map(drawerRow)}</IonList>
+    </>
+  );
+}
+
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 200));
+
 export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.
   const onTop = useStackDepth() === 1;
   const dashboard = useRef<HTMLDivElement>(null);
+  // The drawer's rows are built once the home screen is shown and the browser is idle, or
+  // when the drawer starts to open, whichever comes first: not before the first paint.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
   useEffect(() => {
     void takeOverFromStaticHome([...(dashboard.current?.querySelectorAll('ion-card') ?? [])]);
+    void whenHomeReady().then(() => whenIdle(() => setDrawerBuilt(true)));
   }, []);
   return (
     <>
-      <IonMenu contentId="home-content" menuId="home-drawer" aria-label="Drawer" swipeGesture={onTop} className="home-drawer">
-        <IonContent>
-          <div className="drawer-header">
-            <img src={imageAsset('banner.jpg')} alt="Veltrum banner" />
-            <div className="drawer-header-text">
-              <div className="drawer-domain">{deploymentContent.siteDomain}</div>
-              <div className="drawer-second-line" />
-            </div>
-          </div>
-          <IonList lines="none">{drawerRows.map(drawerRow)}</IonList>
-        </IonContent>
+      <IonMenu
+        contentId="home-content"
+        menuId="home-drawer"
+        aria-label="Drawer"
+        swipeGesture={onTop}
+        className="home-drawer"
+        onIonWillOpen={() => setDrawerBuilt(true)}
+      >
+        <IonContent>{drawerBuilt && <DrawerContent />}</IonContent>
       </IonMenu>
       <div className="ion-page" id="home-content">
         <IonHeader>

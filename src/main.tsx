@@ -9,48 +9,41 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import './components/theme.css';
 
-import { AgeCalculator } from './agecalculater';
-import { Aboutus } from './aboutus';
-import { InputPage } from './bmi/bmi';
-import { Books } from './books';
-import { FAQ } from './faq';
 import { HomePage } from './homepage';
-import { LatestNews } from './latestnews';
+import { whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
-import { attachNav, type Screen } from './navigation/stack';
-import { OfficeMap } from './officemap';
-import { OnlineClass } from './onlineclass';
+import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
+import { attachNav } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
 import { lockPortrait } from './platform/orientation';
-import { Registration } from './registration';
-import { YouTubVideo } from './youtubevideo';
 
-/** The route table: each push of a route builds a fresh screen. */
+const home = () => <HomePage />;
+
+/** The route table: each push of a route builds a fresh screen; all but the home screen load on first use. */
 const routes = {
-  '/': () => <HomePage />,
-  '/faq': () => <FAQ />,
-  '/onlineclass': () => <OnlineClass />,
-  '/books': () => <Books />,
-  '/aboutus': () => <Aboutus />,
-  '/bmi': () => <InputPage />,
-  '/youtube': () => <YouTubVideo />,
-  '/maps': () => <OfficeMap />,
-  '/agecalc': () => <AgeCalculator />,
-  '/reg': () => <Registration />,
-  '/news': () => <LatestNews />,
-} satisfies Record<string, Screen>;
+  '/': readyRoute(home),
+  '/faq': lazyRoute(() => import('./faq'), 'FAQ'),
+  '/onlineclass': lazyRoute(() => import('./onlineclass'), 'OnlineClass'),
+  '/books': lazyRoute(() => import('./books'), 'Books'),
+  '/aboutus': lazyRoute(() => import('./aboutus'), 'Aboutus'),
+  '/bmi': lazyRoute(() => import('./bmi/bmi'), 'InputPage'),
+  '/youtube': lazyRoute(() => import('./youtubevideo'), 'YouTubVideo'),
+  '/maps': lazyRoute(() => import('./officemap'), 'OfficeMap'),
+  '/agecalc': lazyRoute(() => import('./agecalculater'), 'AgeCalculator'),
+  '/reg': lazyRoute(() => import('./registration'), 'Registration'),
+  '/news': lazyRoute(() => import('./latestnews'), 'LatestNews'),
+} satisfies Record<string, Route>;
 
 /** The names the home screen opens screens by. */
 export type RouteName = keyof typeof routes;
 
-const initialRoute: RouteName = '/';
-
 export function Veltrum() {
   const navRef = useRef<HTMLIonNavElement>(null);
   useEffect(() => (navRef.current ? attachNav(navRef.current, routes) : undefined), []);
+  useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
     <IonApp>
-      <IonNav ref={navRef} root={routes[initialRoute]} />
+      <IonNav ref={navRef} root={home} />
     </IonApp>
   );
 }

@@ -12,16 +12,20 @@ function takeOver(): void {
   const tapped = picture.dataset.tapped;
   picture.remove();
   document.getElementById('root')?.removeAttribute('aria-hidden');
-  performance.mark('veltrum:home-ready');
   // The real controls carry the name of their static picture in data-static-tap.
   if (tapped) document.querySelector<HTMLElement>(`#root [data-static-tap="${CSS.escape(tapped)}"]`)?.click();
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
+let homeShown!: () => void;
+const homeReady = new Promise<void>((resolve) => (homeShown = resolve));
+
+/** Resolves once the real home screen is on screen, for work that should wait until then. */
+export const whenHomeReady = (): Promise<void> => homeReady;
+
 /** Once the real tiles and their pictures are drawn, the static picture gives way to them. */
 export async function takeOverFromStaticHome(tiles: HTMLIonCardElement[]): Promise<void> {
-  if (!document.getElementById(PICTURE_ID)) return;
   const drawn = Promise.all(
     tiles.map(async (tile) => {
       await tile.componentOnReady();
@@ -33,4 +37,6 @@ export async function takeOverFromStaticHome(tiles: HTMLIonCardElement[]): Promi
   await nextFrame();
   await nextFrame();
   takeOver();
+  performance.mark('veltrum:home-ready');
+  homeShown();
 }

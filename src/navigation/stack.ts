@@ -1,11 +1,13 @@
 // One stack of screens (IonNav) kept in step with the browser's history, so that the
 // on-screen back button, the browser's back and the Android back each pop one screen.
-import { useSyncExternalStore, type ReactElement } from 'react';
-
-export type Screen = () => ReactElement;
+import { useSyncExternalStore } from 'react';
+import { logFailure } from '../platform/debug_log';
+import type { Route, Screen } from './screen_loader';
 
 let nav: HTMLIonNavElement | null = null;
-let routes: Readonly<Record<string, Screen>> | null = null;
+let routes: Readonly<Record<string, Route>> | null = null;
+/** A push, or the loading of the screen it is for, that has not finished yet. */
+let changing = false;
 let depth = 1;
 let poppingHistory = 0;
 const listeners = new Set<() => void>();
@@ -20,18 +22,31 @@ const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet';
 const topOverlay = () =>
   [...document.querySelectorAll<HTMLIonAlertElement>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).pop();
 
-/** Pushes a freshly built screen on top of the stack. */
-export function pushScreen(screen: Screen): void {
+function push(screen: Screen): void {
   if (!nav) return;
   history.pushState({ veltrumDepth: depth + 1 }, '');
   setDepth(depth + 1);
-  void nav.push(screen);
+  changing = true;
+  void nav.push(screen).finally(() => (changing = false));
+}
+
+/**
+ * Pushes a freshly built screen on top of the stack. A push while another is still under way
+ * (a quick double tap) is ignored, so one tap never opens two screens.
+ */
+export function pushScreen(screen: Screen): void {
+  if (!changing) push(screen);
 }
 
 /** Only the home screen opens screens by route name. */
 export function pushRoute(name: string): void {
-  const screen = routes?.[name];
-  if (screen) pushScreen(screen);
+  const route = routes?.[name];
+  if (!route || changing) return;
+  changing = true;
+  route.load().then(push, (failure: unknown) => {
+    changing = false;
+    logFailure('Could not load the screen', failure);
+  });
 }
 
 export function goBack(): void {
@@ -98,7 +113,7 @@ async function onNavChanged(): Promise<void> {
   }
 }
 
-export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<string, Screen>>): () => void {
+export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<string, Route>>): () => void {
   nav = element;
   routes = table;
   history.replaceState({ veltrumDepth: 1 }, '');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
 import { e2eServer as SERVER } from './support/e2e_server';
-import { openFromHome, topScreen } from './support/screens';
+import { openFromHome, screensLoaded, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -25,7 +25,11 @@ async function openBooks({ offline = false } = {}) {
     bookRequests.push(new URL(route.request().url()).pathname);
     return route.fulfill({ contentType: 'application/pdf', body: pdf });
   });
-  if (offline) await context.setOffline(true);
+  // Offline once the app is running, with its screens' code at hand.
+  if (offline) {
+    await screensLoaded(page);
+    await context.setOffline(true);
+  }
   await openFromHome(page, 'Books', 'Available Books');
   await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
   return { ...opened, bookRequests };

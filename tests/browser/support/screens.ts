@@ -28,3 +28,8 @@ export async function openFromHome(page: Page, tile: string, heading: string): P
   await andSettle(page, () => page.locator('.dashboard-tile', { hasText: tile }).click());
   await expect.poll(() => screenHeading(page), patiently).toBe(heading);
 }
+
+/** Waits until the app has loaded every screen's code in the background after start-up. */
+export async function screensLoaded(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('veltrum:screens-loaded').length), patiently).toBe(1);
+}
