@@ -1,8 +1,12 @@
-// Draws the app's pictures (img/) and the demo server's book covers (demo-server/covers/)
-// from ionicons glyphs (MIT) and shapes of our own, rendered in chromium.
-// The results are committed; run this only to change a picture:
+// Draws the app's pictures (img/), the demo server's book covers (demo-server/covers/) and the
+// crest pictures the app's icons are made from, from ionicons glyphs (MIT) and shapes of our
+// own, rendered in chromium. The results are committed; run this only to change a picture:
 //
 //   node scripts/make_images.mjs            (needs chromium on PATH, or CHROMIUM_PATH)
+//   node scripts/make_images.mjs banner     (only the pictures whose path holds "banner")
+//   node scripts/make_images.mjs --app-icons (only the crest pictures behind the app's icons)
+//
+// `npm run assets` runs the last one, then makes the phone's launcher icon and splash from them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,6 +108,36 @@ ${text}
 </svg>`;
 }
 
+/** The crest alone on a transparent square, its disc `share` of the side across. */
+function crestAlone(size, share) {
+  const box = (size * share * 300) / 280; // the disc is 280 of the crest's 300
+  const at = (size - box) / 2;
+  const crest = crestSvg(300)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+<svg x="${at}" y="${at}" width="${box}" height="${box}" viewBox="0 0 300 300">${crest}</svg>
+</svg>`;
+}
+
+// The crest pictures behind the app's own face:
+// - assets/logo.png: the source the asset generator (@capacitor/assets) makes the launcher
+//   icons and the splash pictures from. It fills the adaptive icon's 72 dp viewport, so the
+//   disc stays inside the 66 dp that every launcher's mask leaves.
+// - splash_crest.png per density: the icon of the system splash (Android 12 and the compat
+//   library), 288 dp whose centre 192 dp circle is all that shows; the generator has no such picture.
+// - public/icons: the web build's icon and its manifest's icons.
+const splashIconDensities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const appCrestPictures = [
+  ['assets/logo.png', crestAlone(1024, 0.88)],
+  ...Object.entries(splashIconDensities).map(([density, scale]) => [
+    `android/app/src/main/res/drawable-${density}/splash_crest.png`,
+    crestAlone(288 * scale, 176 / 288),
+  ]),
+  ['public/icons/crest-192.png', crestAlone(192, 0.94)],
+  ['public/icons/crest-512.png', crestAlone(512, 0.94)],
+];
+
 const pictures = [
   [
     'img/notebook.png',
@@ -198,12 +232,14 @@ const pictures = [
   ],
 ];
 
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const selected = args.includes('--app-icons')
+  ? appCrestPictures
+  : [...pictures, ...appCrestPictures].filter(([file]) => args.length === 0 || args.some((name) => file.includes(name)));
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [file, svg] of pictures) {
-    if (only.length > 0 && !only.some((name) => file.includes(name))) continue;
+  for (const [file, svg] of selected) {
     const width = Number(/width="(\d+)"/.exec(svg)[1]);
     const height = Number(/height="(\d+)"/.exec(svg)[1]);
     await page.setViewportSize({ width, height });
