@@ -1,8 +1,9 @@
 // The book reader's figures for `npm run bench` (bench/run.mjs imports this module and calls it):
 //
-//   export async function benchReader({ browser, baseUrl, log })
+//   export async function benchReader({ browser, baseUrl, cpu, log })
 //     browser  a playwright-core Browser (chromium)
 //     baseUrl  the address of the built app being served (production mode)
+//     cpu      chromium's CPU slowdown factor, for the app and for bare pdf.js alike (1: none)
 //     log      prints one line
 //
 // For the longest book of the demo server (demo-server/server.mjs) it prints
@@ -147,7 +148,11 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function benchReader({ browser, baseUrl, log = console.log }) {
+async function slowDown(cdp, cpu) {
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+}
+
+export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log }) {
   const books = await demoBooks();
   const book = books.reduce((longest, candidate) => (candidate.pageCount > longest.pageCount ? candidate : longest));
   const documentUrl = (await productionDocuments())[book.number - 1];
@@ -173,6 +178,7 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await slowDown(cdp, cpu);
     await page.goto(baseUrl);
     await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
     await page.locator('ion-card.book-card').nth(4).waitFor();
@@ -220,6 +226,7 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     await page.close();
 
     const barePage = await context.newPage();
+    await slowDown(await context.newCDPSession(barePage), cpu);
     await barePage.goto(`${bareOrigin}/`);
     await barePage.waitForFunction(() => window.bareReady === true);
     const pageNumbers = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
@@ -230,7 +237,9 @@ export async function benchReader({ browser, baseUrl, log = console.log }) {
     const bareMedian = median(bareTimes);
     const bareFirstPaused = median(bareTimes.slice(0, pausedTurns.length));
 
-    log(`reader: demo book ${book.number}, ${pageCount} pages, page area ${area.width}x${area.height} at 2x, headless chromium`);
+    log(
+      `reader: demo book ${book.number}, ${pageCount} pages, page area ${area.width}x${area.height} at 2x, headless chromium${cpu > 1 ? `, CPU ${cpu}x slower` : ''}`,
+    );
     log(
       `reader: tap on the book to first page painted: first open ${ms(firstOpen)} (${firstRequests} download), cached open ${ms(cachedOpen)} (${cachedRequests} downloads)`,
     );

@@ -1,0 +1,121 @@
+// How the bench learns what happened in a page without disturbing it while it loads: an init
+// script registers a PerformanceObserver (element timing, paint timing, performance marks) and
+// reports each first entry as one console message; the bench listens to the console. Nothing is
+// evaluated in the page and nothing polls it. Watching the DOM starts only at the bench's tap.
+import { phone } from '../tests/browser/support/phone.mjs';
+
+const PREFIX = 'veltrum-bench ';
+
+/**
+ * Runs in the page before its own scripts. Reports, as `{ kind, name, time }` with `time` in
+ * milliseconds from navigation start:
+ *   element  the first paint of each `elementtiming` identifier (its render time)
+ *   paint    first-paint, first-contentful-paint
+ *   mark     performance marks named `veltrum:…`
+ *   tap      the first touch on the page (the event's own time stamp)
+ *   shown    after the tap: the first frame in which a title bar reading `screenTitle` is on
+ *            screen (hydrated, in a page that is no longer invisible)
+ * `tagHomeTiles` marks the home screen's tile pictures for element timing, for a build whose
+ * tiles carry no `elementtiming` of their own. `tagCards` marks the insides of the cards matching
+ * that selector that appear after the tap (`elementtiming="first-card"`).
+ */
+function pageProbe({ prefix, tagHomeTiles, screenTitle, tagCards }) {
+  const report = (entry) => console.debug(prefix + JSON.stringify(entry));
+  const reported = new Set();
+  const once = (kind, name, time) => {
+    if (reported.has(`${kind} ${name}`)) return;
+    reported.add(`${kind} ${name}`);
+    report({ kind, name, time });
+  };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.entryType === 'element') once('element', entry.identifier, entry.renderTime || entry.loadTime);
+      else if (entry.entryType === 'paint') once('paint', entry.name, entry.startTime);
+      else if (entry.name.startsWith('veltrum:')) once('mark', entry.name, entry.startTime);
+    }
+  });
+  for (const type of ['element', 'paint', 'mark']) observer.observe({ type, buffered: true });
+
+  /** Calls `done` on every change of the document until it answers true. */
+  const watch = (done, options) => {
+    const mutations = new MutationObserver(() => {
+      if (done()) mutations.disconnect();
+    });
+    mutations.observe(document, { childList: true, subtree: true, ...options });
+  };
+  const tag = (selector, identifier) => {
+    const found = document.querySelectorAll(selector);
+    found.forEach((element) => element.setAttribute('elementtiming', identifier));
+    return found.length > 0;
+  };
+  if (tagHomeTiles) watch(() => tag('.dashboard-tile img:not([elementtiming])', 'home-tile'));
+
+  const titleShown = () => {
+    const title = [...document.querySelectorAll('ion-title.hydrated')].find((t) => t.textContent.trim() === screenTitle);
+    const page = title?.closest('.ion-page');
+    return Boolean(page) && !page.matches('.ion-page-invisible, .ion-page-hidden');
+  };
+  let tapped = false;
+  const onTap = (event) => {
+    if (tapped) return;
+    tapped = true;
+    report({ kind: 'tap', name: event.type, time: event.timeStamp });
+    if (tagCards) watch(() => tag(`${tagCards} *:not([elementtiming])`, 'first-card'));
+    if (!screenTitle) return;
+    const shown = () => {
+      if (!titleShown()) return false;
+      requestAnimationFrame((frameTime) => report({ kind: 'shown', name: screenTitle, time: frameTime }));
+      return true;
+    };
+    if (!shown()) watch(shown, { attributes: true, attributeFilter: ['class'] });
+  };
+  addEventListener('pointerdown', onTap, { capture: true, passive: true });
+}
+
+/** The reports of one page, as they arrive. */
+function collectReports(page) {
+  const arrived = [];
+  const waiting = new Set();
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(PREFIX)) return;
+    const report = JSON.parse(text.slice(PREFIX.length));
+    arrived.push(report);
+    for (const waiter of [...waiting]) {
+      if (!waiter.matches(report)) continue;
+      waiting.delete(waiter);
+      waiter.resolve(report);
+    }
+  });
+  return {
+    /** The first report of `kind` named one of `names`, or undefined after `timeoutMs`. */
+    first(kind, names, timeoutMs) {
+      const matches = (report) => report.kind === kind && (names === undefined || [names].flat().includes(report.name));
+      const already = arrived.find(matches);
+      if (already) return Promise.resolve(already);
+      return new Promise((resolve) => {
+        const waiter = { matches, resolve };
+        waiting.add(waiter);
+        setTimeout(() => {
+          if (waiting.delete(waiter)) resolve(undefined);
+        }, timeoutMs);
+      });
+    },
+  };
+}
+
+/**
+ * A fresh browser context (empty cache) with one page at phone size, probed from its start and
+ * slowed down `cpu` times. `probe` holds pageProbe's options.
+ */
+export async function openProbedPage(browser, { cpu, probe = {} }) {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(pageProbe, { prefix: PREFIX, ...probe });
+  const page = await context.newPage();
+  const reports = collectReports(page);
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return { context, page, reports };
+}
