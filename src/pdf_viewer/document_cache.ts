@@ -26,7 +26,7 @@ export async function fetchDocument(url: string, signal?: AbortSignal): Promise<
   const cache = await openCache();
   const hit = await cache?.match(url);
   if (hit) return { bytes: new Uint8Array(await hit.arrayBuffer()), fromCache: true };
-  const answer = await httpGet(url, signal);
+  const answer = await httpGet(url, { signal });
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${url}`);
   return { bytes: answer.body, fromCache: false };
 }

@@ -36,7 +36,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('document cache', () => {
   it('downloads a document it does not hold, then serves the kept copy without a request', async () => {
-    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', body: bytes(1, 2, 3) });
+    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', headers: new Headers(), body: bytes(1, 2, 3) });
     expect(await fetchDocument(url(1))).toEqual({ bytes: bytes(1, 2, 3), fromCache: false });
     await keepDocument(url(1), bytes(1, 2, 3));
     get.mockClear();
@@ -45,7 +45,7 @@ describe('document cache', () => {
   });
 
   it.each([404, 500])('fails on a %i answer', async (status) => {
-    get.mockResolvedValue({ status, contentType: 'text/html', body: bytes(60) });
+    get.mockResolvedValue({ status, contentType: 'text/html', headers: new Headers(), body: bytes(60) });
     await expect(fetchDocument(url(1))).rejects.toThrow(`HTTP ${status}`);
   });
 
@@ -56,7 +56,7 @@ describe('document cache', () => {
 
   it('downloads every time where Cache Storage is missing', async () => {
     vi.stubGlobal('caches', undefined);
-    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', body: bytes(9) });
+    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', headers: new Headers(), body: bytes(9) });
     await keepDocument(url(1), bytes(9));
     await fetchDocument(url(1));
     await fetchDocument(url(1));
