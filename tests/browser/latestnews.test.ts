@@ -104,6 +104,31 @@ describe('notice feed', () => {
     expect(await indicator(page).isVisible()).toBe(true);
   });
 
+  it('fails on a feed over 16 MB like on any other bad answer: logged, indicator kept', async () => {
+    // a well-formed feed, one byte over the limit
+    const limit = 16 * 1024 * 1024;
+    const frame = utf8(JSON.stringify([notice('Huge', { n_info: '' })]));
+    const body = Buffer.concat([frame.subarray(0, -3), Buffer.alloc(limit + 1 - frame.length, 'x'), frame.subarray(-3)]);
+    expect(body.length).toBe(limit + 1);
+    const { page, log } = await openNews({ contentType: 'application/json', body });
+    await expect.poll(() => log.filter((line) => line.includes('larger than 16777216 bytes')).length, patiently).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await indicator(page).isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(0);
+  });
+
+  it('lists and opens a notice of several megabytes', async () => {
+    const info = 'A line of a long notice, one of many.\n'.repeat(130_000); // 5 MB
+    const feed = [notice('Long'), notice('Longest', { n_info: info })];
+    const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
+    await cards(page).nth(1).waitFor(patiently);
+    await cards(page).nth(1).locator('ion-item').click();
+    const details = topScreen(page);
+    await details.locator('ion-title', { hasText: 'Longest' }).waitFor(patiently);
+    const shown = await details.locator('.notice-info').evaluate((element) => element.textContent!.length);
+    expect(shown).toBe(info.length);
+  });
+
   it('opens the third notice from the third card, ignores extra keys and shows texts as text', async () => {
     const markup = '<b>bold</b><img src=x onerror="console.log(\'injected\')">';
     const feed = [
@@ -184,25 +209,32 @@ describe('notice feed', () => {
     const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
     await cards(page).first().waitFor();
     expect(await cards(page).count()).toBeLessThan(40);
-    const scroller = await topScreen(page)
-      .locator('ion-content')
-      .evaluateHandle((content: HTMLIonContentElement) => content.getScrollElement());
-    const slowFrames = await scroller.evaluate(async (element: HTMLElement) => {
-      // A fast fling, 200 px a frame (12,000 px/s at 60 frames a second): count the frames that
-      // stall. The bound is loose because other browser tests share the machine.
-      let slow = 0;
-      let last = performance.now();
-      for (let i = 0; i < 90; i++) {
-        element.scrollTop += 200;
+    const content = topScreen(page).locator('ion-content');
+    // A fast fling (200 px a frame), then jumps through the whole list: after each move the
+    // cards in the page are few, and they cover the view, whatever the speed of the machine.
+    const passes = await content.evaluate(async (screen: HTMLIonContentElement) => {
+      const element = await screen.getScrollElement();
+      const list = screen.querySelector('.notice-list')!;
+      const fling = Array.from({ length: 90 }, (_, i) => (i + 1) * 200);
+      const jumps = Array.from({ length: 40 }, (_, i) => Math.round(((i + 1) / 40) * (element.scrollHeight - element.clientHeight)));
+      const seen: { at: number; cards: number; covered: boolean }[] = [];
+      for (const at of [...fling, ...jumps]) {
+        element.scrollTop = at;
         await new Promise(requestAnimationFrame);
-        const now = performance.now();
-        if (now - last > 100) slow++;
-        last = now;
+        await new Promise(requestAnimationFrame);
+        const view = element.getBoundingClientRect();
+        const slots = [...list.querySelectorAll('.notice-slot')].map((slot) => slot.getBoundingClientRect());
+        const covered =
+          Math.min(...slots.map((box) => box.top)) <= view.top && Math.max(...slots.map((box) => box.bottom)) >= view.bottom - 1;
+        seen.push({ at, cards: list.querySelectorAll('ion-card.notice-card').length, covered });
       }
-      return slow;
+      return seen;
     });
-    expect(slowFrames).toBeLessThan(10);
-    await scroller.evaluate((element: HTMLElement) => (element.scrollTop = element.scrollHeight));
+    expect(passes.filter((pass) => pass.cards >= 40 || !pass.covered)).toEqual([]);
+    await content.evaluate(async (screen: HTMLIonContentElement) => {
+      const element = await screen.getScrollElement();
+      element.scrollTop = element.scrollHeight;
+    });
     await topScreen(page)
       .locator('.notice-title', { hasText: /^Notice 10000$/ })
       .waitFor();
