@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { Details } from './details';
 import { decodeBody, noticeField, readFeed, type Notice } from './logic/feed';
@@ -14,12 +14,9 @@ import { TitleBar, TitleBarAction } from './components/title_bar';
 import { LoadingIndicator } from './components/loading_indicator';
 import './latestnews.css';
 
-/** A longer feed fails like any other bad answer, before it can use up the phone's memory. */
-const FEED_LIMIT_BYTES = 16 * 1024 * 1024;
-
 /** The feed as decoded: the rows, or null when the server sent null. */
 async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
-  const answer = await httpGet(deploymentContent.noticeFeedUrl, { signal, maxBytes: FEED_LIMIT_BYTES });
+  const answer = await httpGet(deploymentContent.noticeFeedUrl, signal);
   return readFeed(decodeBody(answer.body, answer.contentType));
 }
 
@@ -46,7 +43,9 @@ export function LatestNews() {
   );
 }
 
-function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
+// Kept from one render of the list to the next: measuring the rows re-renders the list
+// several times while it settles, and only the slots around the cards move.
+const NoticeRow = memo(function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
   const notice = notices[index];
   return (
     <ListRowCard
@@ -58,7 +57,9 @@ function NoticeRow({ notices, index }: { notices: Notice[]; index: number }) {
       onPress={() => pushScreen(() => <Details notices={notices} index={index} />)}
     />
   );
-}
+});
+
+const ROW_ESTIMATE_PX = 96;
 
 /** One card per notice; cards are built only as they scroll into view. */
 function ItemList({ notices }: { notices: Notice[] | null }) {
@@ -80,7 +81,11 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 96,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    // A card whose toolkit parts have not drawn themselves yet is far too small: measured then,
+    // it would make the list build dozens of rows that the next measuring throws away.
+    measureElement: (element, entry, instance) =>
+      element.querySelector('ion-item.hydrated') ? measureElement(element, entry, instance) : ROW_ESTIMATE_PX,
     overscan: 6,
   });
   return (
