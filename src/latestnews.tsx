@@ -14,9 +14,12 @@ import { TitleBar, TitleBarAction } from './components/title_bar';
 import { LoadingIndicator } from './components/loading_indicator';
 import './latestnews.css';
 
+/** A longer feed fails like any other bad answer, before it can use up the phone's memory. */
+const FEED_LIMIT_BYTES = 16 * 1024 * 1024;
+
 /** The feed as decoded: the rows, or null when the server sent null. */
 async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
-  const answer = await httpGet(deploymentContent.noticeFeedUrl, signal);
+  const answer = await httpGet(deploymentContent.noticeFeedUrl, { signal, maxBytes: FEED_LIMIT_BYTES });
   return readFeed(decodeBody(answer.body, answer.contentType));
 }
 
