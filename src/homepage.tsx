@@ -22,6 +22,7 @@ import { contactCalendar } from './components/icons';
 import { dashboardTiles, homeActions, homeTitle, type TileAction } from './components/dashboard_tiles';
 import type { RouteName } from './main';
 import { pushRoute, useStackDepth } from './navigation/stack';
+import { hideSplashOnceLoaded } from './platform/splash_screen';
 import { TitleBarAction } from './components/title_bar';
 import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import './homepage.css';
@@ -121,6 +122,8 @@ export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.
   const onTop = useStackDepth() === 1;
   const dashboard = useRef<HTMLDivElement>(null);
+  // The launch splash goes once the dashboard's pictures have loaded.
+  useEffect(() => hideSplashOnceLoaded(dashboard.current?.querySelectorAll('img') ?? []), []);
   // The drawer's rows are built once the home screen is shown and the browser is idle, or
   // when the drawer starts to open, whichever comes first: not before the first paint.
   const [drawerBuilt, setDrawerBuilt] = useState(false);

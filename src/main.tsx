@@ -15,7 +15,10 @@ import { startHardwareBack } from './navigation/back_button';
 import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
 import { attachNav } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
+import { keyboardSettings } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
+import { limitSplash } from './platform/splash_screen';
+import { colourStatusBar } from './platform/status_bar';
 
 const home = () => <HomePage />;
 
@@ -50,8 +53,10 @@ export function Veltrum() {
 
 function main(): void {
   logUnhandledFailures();
+  limitSplash();
   lockPortrait();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  colourStatusBar();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, ...keyboardSettings() });
   startHardwareBack();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
