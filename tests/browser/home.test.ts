@@ -185,6 +185,23 @@ describe('links', () => {
     await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
   });
 
+  it('a web link opens in a window with no handle back to the app and no referrer', async () => {
+    const { page, context } = await app.open();
+    await context.route(
+      (url) => url.href === site.storeListingUrl,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store listing</title>' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.locator('.dashboard-tile', { hasText: 'Share' }).click();
+    const listing = await opened;
+    await listing.waitForLoadState();
+    expect(listing.url()).toBe(site.storeListingUrl);
+    await expect(listing.evaluate(() => ({ opener: window.opener === null, referrer: document.referrer }))).resolves.toEqual({
+      opener: true,
+      referrer: '',
+    });
+  });
+
   it('About Us hands its web, call and mail links over exactly as written', async () => {
     const { page } = await openHome();
     await openFromHome(page, 'About Us', screenOf['/aboutus']);

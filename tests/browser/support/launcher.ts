@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-/** Records the links that the launcher hands to window.open (its web behaviour). */
+/** Records the links that the app hands to window.open, which is how it opens them on the web. */
 export async function recordOpenedLinks(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const opened: string[] = [];
