@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { cspPlugin } from './build/csp_plugin.ts';
 import { deploymentPlugin } from './build/deployment_plugin.ts';
 import { pdfjsAssetsPlugin } from './build/pdfjs_assets_plugin.ts';
 import { staticHomePlugin } from './build/static_home_plugin.ts';
@@ -10,7 +11,8 @@ const unusedIonicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 export default defineConfig({
   base: './',
-  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin()],
+  // The policy last: it hashes the inline scripts of the finished page.
+  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin(), cspPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

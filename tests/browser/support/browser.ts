@@ -1,7 +1,8 @@
-// Chromium at phone size, on the app built by global_setup.ts.
+// Chromium at phone size, on the app built by global_setup.ts. Every test fails that made the
+// app break its Content-Security-Policy, in any page of any context the test opened.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { e2eDist } from './global_setup';
 import { chromiumArgs, phone } from './phone.mjs';
@@ -12,6 +13,8 @@ export interface AppSession {
   url: string;
   /** A fresh phone-sized context and page; the debug log collects console lines. */
   open(options?: BrowserContextOptions & { init?: (context: BrowserContext) => Promise<void> }): Promise<PhonePage>;
+  /** The policy violations reported so far in this test, taken: a test that provokes some reads them here. */
+  takePolicyViolations(): PolicyViolation[];
 }
 
 export interface PhonePage {
@@ -20,15 +23,66 @@ export interface PhonePage {
   log: string[];
 }
 
+export interface PolicyViolation {
+  page: string;
+  directive: string;
+  /** The address refused, or "inline". */
+  blocked: string;
+  /** The start of the inline code refused (the policy asks for it with 'report-sample'). */
+  sample: string;
+  source: string;
+}
+
+/**
+ * @ionic/react asks whether React handles an event of a toolkit element by setting the inline
+ * handler "return;" on a detached <div> (its isCoveredByReact). The policy refuses that handler;
+ * the answer, which the probe reads from a property that the handler would not set, is the same
+ * either way, and the toolkit then listens to the event itself.
+ */
+const isToolkitEventProbe = (violation: PolicyViolation) => violation.directive === 'script-src-attr' && violation.sample === 'return;';
+
+const REPORT_VIOLATION = '__veltrumPolicyViolation';
+
+/** Hands each policy violation of the context's pages to `report`. */
+async function watchPolicy(context: BrowserContext, report: (violation: PolicyViolation) => void): Promise<void> {
+  await context.exposeBinding(REPORT_VIOLATION, ({ page }, violation: Omit<PolicyViolation, 'page'>) =>
+    report({ page: page.url(), ...violation }),
+  );
+  await context.addInitScript((name) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as Record<string, (violation: Omit<PolicyViolation, 'page'>) => void>)[name]({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        sample: event.sample,
+        source: `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+      });
+    });
+  }, REPORT_VIOLATION);
+}
+
+const describeViolation = ({ page, directive, blocked, sample, source }: PolicyViolation) =>
+  `${page}: ${directive} refused ${blocked}${sample ? ` "${sample}"` : ''} at ${source}`;
+
 /** Starts chromium and the app server for one test file. */
 export function useApp(): AppSession {
   const session = {} as AppSession;
   let closeServer: () => Promise<void> = async () => undefined;
+  const violations: PolicyViolation[] = [];
   beforeAll(async () => {
     const served = await serveFolder(path.resolve(e2eDist));
     closeServer = served.close;
     session.url = served.url;
     session.browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    // Every context, also one a test makes itself, reports the policy violations of its pages.
+    const newContext = session.browser.newContext.bind(session.browser);
+    session.browser.newContext = async (options) => {
+      const context = await newContext(options);
+      await watchPolicy(context, (violation) => {
+        if (!isToolkitEventProbe(violation)) violations.push(violation);
+      });
+      return context;
+    };
+    session.takePolicyViolations = () => violations.splice(0);
     session.open = async (options = {}) => {
       const { init, ...contextOptions } = options;
       const context = await session.browser.newContext({ ...phone, ...contextOptions });
@@ -40,6 +94,10 @@ export function useApp(): AppSession {
       await page.locator('.dashboard-tile').first().waitFor();
       return { page, context, log };
     };
+  });
+  afterEach(() => {
+    const found = violations.splice(0);
+    if (found.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${found.map(describeViolation).join('\n')}`);
   });
   afterAll(async () => {
     await session.browser?.close();
