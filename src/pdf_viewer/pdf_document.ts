@@ -11,7 +11,7 @@ import {
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { logFailure } from '../platform/debug_log';
-import { fetchDocument, keepDocument } from './document_cache';
+import { openThroughCache, type FirstDrawing } from './document_cache';
 import type { Point, Size } from './geometry';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -27,17 +27,23 @@ const sharedWorker = () => (worker ??= new PDFWorker());
 export interface PdfDocument {
   readonly pageCount: number;
   readonly proxy: PDFDocumentProxy;
+  /** Told how each page's drawing went: the first word decides whether the cache keeps the document. */
+  pageDrawn(outcome: 'drawn' | 'failed'): void;
   destroy(): void;
 }
 
-/** Downloads (or takes from the cache) and opens a PDF; an abort gives up the opening. */
-export async function openDocument(url: string, signal: AbortSignal): Promise<PdfDocument> {
-  signal.throwIfAborted();
-  const { bytes, fromCache } = await fetchDocument(url, signal);
-  signal.throwIfAborted();
+// Limits for a phone's memory. An image of more than 4096 x 4096 pixels (64 MB once decoded)
+// is left out of its page: a scanned A4 page at 300 dpi (2480 x 3508) is well inside, a
+// hostile image that claims a huge size is never decoded. An image of more than 32 MB
+// decoded (8 million pixels, three phone screens) is scaled down in the worker before it
+// reaches the page; giving the number also spares pdf.js its slow probe for the largest
+// canvas the browser allows.
+const MAX_IMAGE_PIXELS = 4096 * 4096;
+const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
+
+function openPdf(bytes: Uint8Array, signal: AbortSignal): Promise<PDFDocumentProxy> {
   const task = getDocument({
-    // pdf.js takes the buffer over; a downloaded document's bytes are still wanted for the cache.
-    data: fromCache ? bytes : bytes.slice(),
+    data: bytes,
     worker: sharedWorker(),
     // The shipped standard fonts, not whatever the phone has under those names.
     useSystemFonts: false,
@@ -45,16 +51,31 @@ export async function openDocument(url: string, signal: AbortSignal): Promise<Pd
     standardFontDataUrl: shipped('standard_fonts'),
     wasmUrl: shipped('wasm'),
     iccUrl: shipped('iccs'),
+    maxImageSize: MAX_IMAGE_PIXELS,
+    canvasMaxAreaInBytes: MAX_IMAGE_BYTES,
   });
   const abort = () => void task.destroy();
   signal.addEventListener('abort', abort);
-  try {
-    const proxy = await task.promise;
-    if (!fromCache) keepDocument(url, bytes).catch((failure: unknown) => logFailure('Document cache', failure));
-    return { pageCount: proxy.numPages, proxy, destroy: () => void task.destroy() };
-  } finally {
-    signal.removeEventListener('abort', abort);
-  }
+  return task.promise.finally(() => signal.removeEventListener('abort', abort));
+}
+
+/** Downloads (or takes from the cache) and opens a PDF; an abort gives up the opening. */
+export async function openDocument(url: string, signal: AbortSignal): Promise<PdfDocument> {
+  signal.throwIfAborted();
+  const { opened: proxy, settle } = await openThroughCache(url, signal, (bytes) => {
+    signal.throwIfAborted();
+    return openPdf(bytes, signal);
+  });
+  const tell = (outcome: FirstDrawing) => void settle(outcome);
+  return {
+    pageCount: proxy.numPages,
+    proxy,
+    pageDrawn: tell,
+    destroy: () => {
+      tell('closed');
+      void proxy.loadingTask.destroy();
+    },
+  };
 }
 
 /** A page painted at its size fitted into the area, at the screen's pixel density. */
@@ -215,11 +236,13 @@ export class PagePainter {
       }
       const natural = proxy.getViewport({ scale: 1 });
       this.painted.set(pageNumber, { pageNumber, canvas, size: { width: natural.width * fit, height: natural.height * fit } });
+      this.document.pageDrawn('drawn');
       this.onPainted();
     } catch (failure) {
       if (canvas) releaseCanvas(canvas);
       if (cancelled(failure) || running.stale || this.destroyed) return;
       this.failed.add(pageNumber);
+      this.document.pageDrawn('failed');
       logFailure(`Page ${pageNumber}`, failure);
     }
   }

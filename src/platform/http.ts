@@ -6,7 +6,7 @@ export interface HttpAnswer {
   /** The Content-Type header as sent, or null. */
   contentType: string | null;
   headers: Headers;
-  body: Uint8Array;
+  body: Uint8Array<ArrayBuffer>;
 }
 
 export interface GetOptions {
@@ -46,7 +46,7 @@ function tooLarge(url: string, maxBytes: number): Error {
   return new Error(`The answer from ${url} is larger than ${maxBytes} bytes`);
 }
 
-async function readBody(response: Response, url: string, maxBytes = Infinity): Promise<Uint8Array> {
+async function readBody(response: Response, url: string, maxBytes = Infinity): Promise<Uint8Array<ArrayBuffer>> {
   if (maxBytes === Infinity || !response.body) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (body.length > maxBytes) throw tooLarge(url, maxBytes);
@@ -70,7 +70,7 @@ async function readBody(response: Response, url: string, maxBytes = Infinity): P
   return joined(chunks, length);
 }
 
-function joined(chunks: Uint8Array[], length: number): Uint8Array {
+function joined(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
   const body = new Uint8Array(length);
   let at = 0;
   for (const chunk of chunks) {

@@ -326,6 +326,34 @@ describe('book reader', () => {
     expect(requests).toEqual(['1.pdf']);
   });
 
+  it('lets a kept copy go when it fails to open, and downloads the book again at the next opening', async () => {
+    const { page, log, requests } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    const kept = () => page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
+    await expect.poll(kept, patiently).toEqual([site.bookDocumentUrls.documents[0]]);
+    // the stored bytes damaged, their headers as they were
+    await page.evaluate(async (url) => {
+      const store = await caches.open('veltrum-documents');
+      const good = (await store.match(url))!;
+      await store.put(url, new Response('<html><body>damaged</body></html>', { headers: good.headers }));
+    }, site.bookDocumentUrls.documents[0]);
+    const again = async () => {
+      await page.goBack();
+      await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+      await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    };
+    await again();
+    await expect.poll(() => log.some((line) => /Invalid PDF/i.test(line)), patiently).toBe(true);
+    expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
+    expect(requests).toEqual(['1.pdf']);
+    await expect.poll(kept, patiently).toEqual([]);
+    await again();
+    await painted(page, 1);
+    expect(requests).toEqual(['1.pdf', '1.pdf']);
+    await expect.poll(kept, patiently).toEqual([site.bookDocumentUrls.documents[0]]);
+  });
+
   it('drops a document that arrives after the reader closed', async () => {
     let release: () => void = () => undefined;
     const { page, log, requests } = await openApp({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchDocument, keepDocument } from '../../src/pdf_viewer/document_cache';
-import { httpGet } from '../../src/platform/http';
+import { openThroughCache } from '../../src/pdf_viewer/document_cache';
+import { httpGet, type HttpAnswer } from '../../src/platform/http';
 
 vi.mock('../../src/platform/http', () => ({ httpGet: vi.fn() }));
 const get = vi.mocked(httpGet);
@@ -8,58 +8,274 @@ const get = vi.mocked(httpGet);
 /** Cache Storage as the browser keeps it: entries in the order they were put. */
 class MemoryCache {
   readonly entries = new Map<string, Response>();
-  async match(url: string) {
-    return this.entries.get(url)?.clone();
+  async match(request: string | Request) {
+    return this.entries.get(typeof request === 'string' ? request : request.url)?.clone();
   }
   async put(url: string, response: Response) {
+    // The browser stores the body whole before put resolves.
+    const stored = new Response(await response.arrayBuffer(), { headers: response.headers });
     this.entries.delete(url);
-    this.entries.set(url, response);
+    this.entries.set(url, stored);
   }
   async keys() {
     return [...this.entries.keys()].map((url) => new Request(url));
   }
-  async delete(request: Request) {
-    return this.entries.delete(request.url);
+  async delete(request: string | Request) {
+    return this.entries.delete(typeof request === 'string' ? request : request.url);
   }
 }
 
-const bytes = (...values: number[]) => Uint8Array.from(values);
+const DAY = 24 * 60 * 60 * 1000;
 const url = (n: number) => `http://books.example/${n}.pdf`;
-let cache: MemoryCache;
+const text = (value: string) => new TextEncoder().encode(value);
+/** A small document, told apart by its version. */
+const pdf = (version: string) => text(`%PDF ${version}`);
+const broken = text('<html>Sign in</html>');
 
+const answer = (status: number, body: Uint8Array = new Uint8Array(0), headers: Record<string, string> = {}): HttpAnswer => ({
+  status,
+  contentType: 'application/pdf',
+  headers: new Headers(headers),
+  body: Uint8Array.from(body),
+});
+
+/** Opens as pdf.js does, failing on a file that is no PDF; the opened document is its first bytes as text. */
+const opener = vi.fn(async (bytes: Uint8Array) => {
+  const start = new TextDecoder().decode(bytes.subarray(0, 12));
+  if (!start.startsWith('%PDF')) throw new Error('Invalid PDF structure.');
+  return start;
+});
+const closed = new AbortController().signal;
+const open = (n: number, signal = closed) => openThroughCache(url(n), signal, opener);
+
+/** Opens a document and draws its first page, as a reader that shows it does. */
+async function read(n: number) {
+  const opening = await open(n);
+  await opening.settle('drawn');
+  return opening.opened;
+}
+
+let cache: MemoryCache;
 beforeEach(() => {
   cache = new MemoryCache();
   vi.stubGlobal('caches', { open: async () => cache });
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
   get.mockReset();
+  opener.mockClear();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
-describe('document cache', () => {
-  it('downloads a document it does not hold, then serves the kept copy without a request', async () => {
-    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', headers: new Headers(), body: bytes(1, 2, 3) });
-    expect(await fetchDocument(url(1))).toEqual({ bytes: bytes(1, 2, 3), fromCache: false });
-    await keepDocument(url(1), bytes(1, 2, 3));
+const kept = () => [...cache.entries.keys()];
+const keptVersion = async (n: number) => (await (await cache.match(url(n)))!.text()).slice(0, 12);
+
+describe('keeping a downloaded document', () => {
+  it('keeps it once a page is drawn, then serves the kept copy without a request', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1.2')));
+    const opening = await open(1);
+    expect(opening.opened).toEqual('%PDF v1.2');
+    expect(kept()).toEqual([]);
+    await opening.settle('drawn');
+    expect(kept()).toEqual([url(1)]);
     get.mockClear();
-    expect(await fetchDocument(url(1))).toEqual({ bytes: bytes(1, 2, 3), fromCache: true });
+    expect(await read(1)).toEqual('%PDF v1.2');
     expect(get).not.toHaveBeenCalled();
   });
 
-  it.each([404, 500])('fails on a %i answer', async (status) => {
-    get.mockResolvedValue({ status, contentType: 'text/html', headers: new Headers(), body: bytes(60) });
-    await expect(fetchDocument(url(1))).rejects.toThrow(`HTTP ${status}`);
+  it.each(['failed', 'closed'] as const)('keeps nothing when the first drawing %s', async (outcome) => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    const opening = await open(1);
+    await opening.settle(outcome);
+    await opening.settle('drawn'); // a later page drawn changes nothing
+    expect(kept()).toEqual([]);
   });
 
-  it('keeps at most six documents, letting the oldest go', async () => {
-    for (let n = 1; n <= 8; n++) await keepDocument(url(n), bytes(n));
-    expect([...cache.entries.keys()]).toEqual([3, 4, 5, 6, 7, 8].map(url));
+  it('keeps nothing of a document that does not open', async () => {
+    get.mockResolvedValue(answer(200, broken));
+    await expect(open(1)).rejects.toThrow('Invalid PDF');
+    expect(kept()).toEqual([]);
+  });
+
+  it.each([404, 500])('fails on a %i answer', async (status) => {
+    get.mockResolvedValue(answer(status, text('<html>')));
+    await expect(open(1)).rejects.toThrow(`HTTP ${status}`);
   });
 
   it('downloads every time where Cache Storage is missing', async () => {
     vi.stubGlobal('caches', undefined);
-    get.mockResolvedValue({ status: 200, contentType: 'application/pdf', headers: new Headers(), body: bytes(9) });
-    await keepDocument(url(1), bytes(9));
-    await fetchDocument(url(1));
-    await fetchDocument(url(1));
+    get.mockResolvedValue(answer(200, pdf('v9')));
+    await read(1);
+    await read(1);
     expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a kept copy that fails', () => {
+  it('is removed when it does not open, so the next opening downloads again', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    await read(1);
+    // the stored bytes damaged, their headers as they were
+    const good = (await cache.match(url(1)))!;
+    await cache.put(url(1), new Response(broken, { headers: good.headers }));
+    get.mockReset();
+    await expect(open(1)).rejects.toThrow('Invalid PDF');
+    expect(get).not.toHaveBeenCalled();
+    expect(kept()).toEqual([]);
+    get.mockResolvedValue(answer(200, pdf('v7')));
+    expect(await read(1)).toEqual('%PDF v7');
+    expect(await keptVersion(1)).toEqual('%PDF v7');
+  });
+
+  it('is removed when its first page fails to draw', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    await read(1);
+    const opening = await open(1);
+    await opening.settle('failed');
+    expect(kept()).toEqual([]);
+  });
+
+  it('stays when the reader closes before a page is drawn', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    await read(1);
+    await (await open(1)).settle('closed');
+    expect(kept()).toEqual([url(1)]);
+  });
+});
+
+describe('asking the server about a kept copy', () => {
+  const validators = { ETag: '"v1"', 'Last-Modified': 'Wed, 01 Jan 2025 00:00:00 GMT' };
+  beforeEach(async () => {
+    get.mockResolvedValue(answer(200, pdf('v1'), validators));
+    await read(1);
+    get.mockReset();
+  });
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it('does not ask for a week after the copy was stored', async () => {
+    later(7 * DAY - 1);
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('asks after a week with the validators the answer carried, and keeps the copy on "not modified"', async () => {
+    later(7 * DAY);
+    get.mockResolvedValue(answer(304));
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0][1]).toMatchObject({
+      headers: { 'If-None-Match': '"v1"', 'If-Modified-Since': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+    });
+    // confirmed, the copy serves another week without asking
+    get.mockClear();
+    later(7 * DAY - 1);
+    await read(1);
+    expect(get).not.toHaveBeenCalled();
+    later(1);
+    get.mockResolvedValue(answer(304));
+    await read(1);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get.mock.calls[0][1]).toMatchObject({ headers: { 'If-None-Match': '"v1"' } });
+  });
+
+  it.each<[string, () => void]>([
+    ['no answer', () => get.mockRejectedValue(new DOMException('No answer', 'TimeoutError'))],
+    ['a refused connection', () => get.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['a server error', () => get.mockResolvedValue(answer(503, text('<html>')))],
+  ])('serves the kept copy on %s', async (_case, server) => {
+    later(30 * DAY);
+    server();
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(await keptVersion(1)).toEqual('%PDF v1');
+  });
+
+  it('waits a limited time for the answer', async () => {
+    later(8 * DAY);
+    get.mockResolvedValue(answer(304));
+    await read(1);
+    expect(get.mock.calls[0][1]?.answerTimeoutMs).toBeGreaterThan(0);
+  });
+
+  it('serves the kept copy offline without asking', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    later(30 * DAY);
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('replaces the copy with a new version once a page of it is drawn', async () => {
+    later(8 * DAY);
+    get.mockResolvedValue(answer(200, pdf('v2'), { ETag: '"v2"' }));
+    const opening = await open(1);
+    expect(opening.opened).toEqual('%PDF v2');
+    expect(await keptVersion(1)).toEqual('%PDF v1');
+    await opening.settle('drawn');
+    expect(await keptVersion(1)).toEqual('%PDF v2');
+    later(8 * DAY);
+    get.mockResolvedValue(answer(304));
+    await read(1);
+    expect(get.mock.calls[1][1]).toMatchObject({ headers: { 'If-None-Match': '"v2"' } });
+  });
+
+  it('keeps the old copy when the new version does not open', async () => {
+    later(8 * DAY);
+    get.mockResolvedValue(answer(200, broken));
+    await expect(open(1)).rejects.toThrow('Invalid PDF');
+    expect(await keptVersion(1)).toEqual('%PDF v1');
+  });
+
+  it('gives up, rather than serving the copy, when the reader closes during the question', async () => {
+    later(8 * DAY);
+    const reader = new AbortController();
+    opener.mockClear();
+    get.mockImplementation(async () => {
+      reader.abort();
+      throw new DOMException('closed', 'AbortError');
+    });
+    await expect(open(1, reader.signal)).rejects.toThrow('closed');
+    expect(opener).not.toHaveBeenCalled();
+    expect(kept()).toEqual([url(1)]);
+  });
+});
+
+describe('the bounds of the cache', () => {
+  it('keeps at most six documents, letting the oldest go', async () => {
+    for (let n = 1; n <= 8; n++) {
+      get.mockResolvedValue(answer(200, pdf(`v${n}`)));
+      await read(n);
+      vi.setSystemTime(Date.now() + 1000);
+    }
+    expect(kept()).toEqual([3, 4, 5, 6, 7, 8].map(url));
+  });
+
+  it('keeps at most 200 MB in all, letting the oldest go first', async () => {
+    const megabytes = (size: number) => {
+      const document = new Uint8Array(size * 1024 * 1024);
+      document.set(pdf('big'));
+      return document;
+    };
+    for (const [n, size] of [
+      [1, 70],
+      [2, 70],
+      [3, 50],
+      [4, 70],
+    ]) {
+      get.mockResolvedValue(answer(200, megabytes(size)));
+      await read(n);
+      vi.setSystemTime(Date.now() + 1000);
+    }
+    expect(kept()).toEqual([2, 3, 4].map(url)); // 190 MB
+  });
+
+  it('keeps no document larger than the whole cache', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    await read(1);
+    const huge = new Uint8Array(200 * 1024 * 1024 + 1);
+    huge.set(pdf('huge'));
+    get.mockResolvedValue(answer(200, huge));
+    await read(2);
+    expect(kept()).toEqual([url(1)]);
   });
 });
