@@ -1,7 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScripts, withPolicy } from '../../build/csp_plugin';
 import { loadDeploymentMode } from '../../build/deployment';
@@ -88,14 +84,4 @@ describe('writing the policy into the page', () => {
     expect(written.indexOf(meta)).toBeGreaterThan(written.indexOf('<meta charset="UTF-8" />'));
     expect(written.indexOf(meta)).toBeLessThan(written.indexOf('<script'));
   });
-
-  it('is in the built index.html, with the hashes of the scripts the page ships', () => {
-    const out = mkdtempSync(path.join(tmpdir(), 'veltrum-csp-'));
-    const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--logLevel', 'error'], { encoding: 'utf8' });
-    expect(result.status, result.stderr).toBe(0);
-    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
-    expect(meta?.[1].replace(/&#39;/g, "'")).toBe(contentSecurityPolicy(loadDeploymentMode('e2e'), inlineScripts(html)));
-    expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'));
-  }, 60_000);
 });

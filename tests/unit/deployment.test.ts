@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, inlineScripts } from '../../build/csp_plugin';
 import { checkDeployment, DeploymentError, loadDeploymentMode } from '../../build/deployment';
 
 const read = (mode: string) => JSON.parse(readFileSync(`deployment/${mode}.json`, 'utf8'));
@@ -205,7 +206,7 @@ describe('building with a deployment', () => {
   const build = (mode: string, outDir: string, env: NodeJS.ProcessEnv = process.env) =>
     spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir], { env, encoding: 'utf8' });
 
-  it('compiles the content into the app, but not the schema that checked it', () => {
+  it('compiles the content into the app and its policy into the page, but not the schema that checked it', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'veltrum-build-'));
     expect(build('e2e', out).status).toBe(0);
     const assets = path.join(out, 'assets');
@@ -215,6 +216,11 @@ describe('building with a deployment', () => {
       .join('\n');
     expect(code).toContain('http://127.0.0.1:18787/books/fallback.pdf');
     expect(code).not.toContain('valibot');
+    // The policy comes before any script and lets the page's own inline scripts run.
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
+    expect(meta?.[1].replace(/&#39;/g, "'")).toBe(contentSecurityPolicy(loadDeploymentMode('e2e'), inlineScripts(html)));
+    expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'));
   }, 60_000);
 
   it('stops the build with a message naming the file and the entry', () => {
