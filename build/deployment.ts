@@ -151,7 +151,10 @@ function loadDeployment(file: string, production: boolean, env: NodeJS.ProcessEn
   return key ? { ...content, googleMapsApiKey: key } : content;
 }
 
-/** The file of deployment MODE: MODE.json in $VELTRUM_DEPLOYMENT_DIR, by default in deployment/. */
+/**
+ * The file of deployment MODE: MODE.json in $VELTRUM_DEPLOYMENT_DIR, by default in deployment/.
+ * @public scripts/cap.mjs loads this module through Vite and names the file it wrote from.
+ */
 export function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.env): string {
   return path.join(env.VELTRUM_DEPLOYMENT_DIR ?? 'deployment', `${mode}.json`);
 }

@@ -23,7 +23,7 @@ export interface PhonePage {
   log: string[];
 }
 
-export interface PolicyViolation {
+interface PolicyViolation {
   page: string;
   directive: string;
   /** The address refused, or "inline". */
