@@ -1,4 +1,5 @@
-import { IonAvatar, IonContent, IonList } from '@ionic/react';
+import { IonContent, IonList } from '@ionic/react';
+import { IonAvatar } from './components/screen_toolkit';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { READFile } from './bookread';

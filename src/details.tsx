@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonContent } from '@ionic/react';
+import { IonCard, IonContent } from '@ionic/react';
+import { IonCardContent } from './components/screen_toolkit';
 import { noticeField, type Notice } from './logic/feed';
 import { TitleBar } from './components/title_bar';
 import './details.css';

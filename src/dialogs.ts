@@ -1,21 +1,25 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { deploymentContent } from './deployment_content';
 import { canOpenLink, openLink } from './platform/link_launcher';
 import './dialogs.css';
 
-defineAlert();
+// The dialog element's code comes with the first dialog, not with start-up.
+let alertDefined: Promise<void> | null = null;
+const defineAlert = () =>
+  (alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => defineCustomElement()));
 
 /** A modal with a title, the message with its line breaks and one "Close". Returns at once. */
 export function showMessageDialog(title: string, message: string): void {
-  void alertController
-    .create({
-      header: title,
-      // Shown as a text node (innerHTMLTemplatesEnabled is off), so "<" and "&" appear as written.
-      message: message || undefined,
-      buttons: ['Close'],
-      cssClass: 'message-dialog',
-    })
+  void defineAlert()
+    .then(() =>
+      alertController.create({
+        header: title,
+        // Shown as a text node (innerHTMLTemplatesEnabled is off), so "<" and "&" appear as written.
+        message: message || undefined,
+        buttons: ['Close'],
+        cssClass: 'message-dialog',
+      }),
+    )
     .then((alert) => alert.present());
 }
 

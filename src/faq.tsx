@@ -1,4 +1,5 @@
-import { IonAccordion, IonAccordionGroup, IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from './components/screen_toolkit';
 import { chatbubbles } from 'ionicons/icons';
 import { useState } from 'react';
 import { data, Entry } from './logic/faq_entries';

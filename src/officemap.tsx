@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonToolbar } from '@ionic/react';
+import { IonFooter } from './components/screen_toolkit';
 import { business, home, location, ticket } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentContent, type Coordinate } from './deployment_content';

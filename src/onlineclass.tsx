@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './components/screen_toolkit';
 import { useState } from 'react';
 import { formatDate } from './logic/date_text';
 import { deploymentContent } from './deployment_content';

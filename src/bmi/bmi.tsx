@@ -1,4 +1,5 @@
-import { IonContent, IonFabButton, IonIcon, IonRange } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonFabButton, IonRange } from '../components/screen_toolkit';
 import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';

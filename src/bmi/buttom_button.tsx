@@ -1,4 +1,5 @@
-import { IonButton, IonFooter } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonFooter } from '../components/screen_toolkit';
 import './buttom_button.css';
 
 /** The full-width action bar at the foot of every calculator screen. */

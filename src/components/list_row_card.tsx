@@ -1,4 +1,5 @@
-import { IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonCard, IonItem, IonLabel } from '@ionic/react';
+import { IonNote } from './screen_toolkit';
 import type { ReactNode } from 'react';
 import './list_row_card.css';
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './screen_toolkit';
 import './loading_indicator.css';
 
 /** The circular progress indicator of a screen that waits, centred in the space it is given. */

@@ -1,5 +1,5 @@
 // One text box of an enrolment form: a single line, or a text area when it has lines.
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '../components/screen_toolkit';
 
 export interface FieldSpec<Key extends string> {
   key: Key;

@@ -1,5 +1,7 @@
 // What the two enrolment forms show alike: the emblem with a heading, the birth-date row and the waiting overlay.
-import { IonButton, IonLoading } from '@ionic/react';
+import { loadingController } from '@ionic/core/components';
+import { IonButton } from '@ionic/react';
+import { useEffect } from 'react';
 import { formatDate } from '../logic/date_text';
 import { Crest } from '../components/crest';
 
@@ -24,6 +26,22 @@ export function BirthDateRow({ selectedDate, onChoose }: { selectedDate: Date; o
 }
 
 /** Covers the form while it waits for the server's answer. */
+// The overlay element's code comes with the forms, not with start-up.
+let loadingDefined: Promise<void> | null = null;
+const defineLoading = () =>
+  (loadingDefined ??= import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => defineCustomElement()));
+
+/** The toolkit's waiting overlay over the whole app, while `waiting`; it goes when the screen does. */
 export function SendingOverlay({ waiting }: { waiting: boolean }) {
-  return <IonLoading isOpen={waiting} spinner="circular" cssClass="forms-loading" />;
+  useEffect(() => {
+    if (!waiting) return;
+    let shown = true;
+    const overlay = defineLoading().then(() => loadingController.create({ spinner: 'circular', cssClass: 'forms-loading' }));
+    void overlay.then((loading) => (shown ? loading.present() : undefined));
+    return () => {
+      shown = false;
+      void overlay.then((loading) => loading.dismiss());
+    };
+  }, [waiting]);
+  return null;
 }

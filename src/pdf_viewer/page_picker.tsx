@@ -1,6 +1,7 @@
 // The page picker: a dialog with a number wheel from 1 to the page count, set at the
 // current page; a blank button at the left closes it, "OK" goes to the chosen page.
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../components/screen_toolkit';
 import { useRef, useState } from 'react';
 import { ROW_HEIGHT, useWheelWindow, type WheelWindow } from './use_wheel_window';
 
