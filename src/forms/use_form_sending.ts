@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { showMessageDialog } from '../dialogs';
 import { FORM_NOT_SENT_MESSAGE, sendForm, type FormBody } from '../form_submission';
+import { holdBack } from '../navigation/stack';
 import { useOnScreen } from '../navigation/use_on_screen';
 
 export interface SuccessDialog {
@@ -38,7 +39,10 @@ export function useFormSending(success: SuccessDialog): { waiting: boolean; subm
     }
     sending.current = true;
     setWaiting(true);
+    // Leaving now would lose the typed form and its answer: back waits for the answer.
+    const releaseBack = holdBack();
     const answer = sendForm(endpoint, body).finally(() => {
+      releaseBack();
       sending.current = false;
       setWaiting(false);
     });

@@ -8,6 +8,8 @@ let nav: HTMLIonNavElement | null = null;
 let routes: Readonly<Record<string, Route>> | null = null;
 /** A push, or the loading of the screen it is for, that has not finished yet. */
 let changing = false;
+/** While above zero, going back does nothing (a form is being sent). */
+let backHeld = 0;
 let depth = 1;
 let poppingHistory = 0;
 const listeners = new Set<() => void>();
@@ -50,7 +52,29 @@ export function pushRoute(name: string): void {
 }
 
 export function goBack(): void {
-  if (depth > 1) history.back();
+  if (depth > 1 && backHeld === 0) history.back();
+}
+
+/**
+ * Until the returned release is called, the back action does nothing: the title bar's back
+ * button, the browser's back and the phone's back button alike.
+ */
+export function holdBack(): () => void {
+  backHeld += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    backHeld -= 1;
+  };
+}
+
+// The title bar's back button pops the nav by itself; while back is held its tap goes nowhere.
+function stopHeldBackButton(event: Event): void {
+  if (backHeld > 0 && (event.target as Element | null)?.closest?.('ion-back-button')) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
 }
 
 /** The number of screens on the stack now. */
@@ -73,13 +97,19 @@ async function onPopState(): Promise<void> {
     poppingHistory -= 1;
     return;
   }
+  const target = historyDepth();
+  // The browser has already gone back a step: go forward again.
+  if (backHeld > 0 && target < depth) {
+    poppingHistory += 1;
+    history.go(depth - target);
+    return;
+  }
   // Back closes an open dialog first; its history entry is the one just left.
   const overlay = topOverlay();
   if (overlay) {
     void overlay.dismiss(undefined, 'backdrop');
     return;
   }
-  const target = historyDepth();
   if (target > depth) {
     poppingHistory += 1;
     history.go(depth - target);
@@ -121,6 +151,7 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
   const popState = () => void onPopState();
   const navChanged = () => void onNavChanged();
   window.addEventListener('popstate', popState);
+  document.addEventListener('click', stopHeldBackButton, true);
   element.addEventListener('ionNavDidChange', navChanged);
   for (const kind of OVERLAY_KINDS) {
     document.addEventListener(`ion${kind}DidPresent`, onOverlayPresented);
@@ -128,6 +159,7 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
   }
   return () => {
     window.removeEventListener('popstate', popState);
+    document.removeEventListener('click', stopHeldBackButton, true);
     element.removeEventListener('ionNavDidChange', navChanged);
     for (const kind of OVERLAY_KINDS) {
       document.removeEventListener(`ion${kind}DidPresent`, onOverlayPresented);

@@ -14,8 +14,9 @@ import {
   progress,
   readDialog,
   routeServer,
+  tryEveryBack,
 } from './support/form_screens';
-import { openFromHome, topScreen } from './support/screens';
+import { openFromHome, patiently, screenHeading, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -192,20 +193,22 @@ describe('registration waits for the server', () => {
     await progress(page).waitFor({ state: 'hidden' });
   });
 
-  it('shows no dialog once the screen has closed, while the request still ends', async () => {
-    const { page, log } = await openRegistration();
+  it('stays while the form is sent: back does nothing until the answer, whose dialog then shows', async () => {
+    const { page } = await openRegistration();
     const answer = answerGate();
     const sent = await routeServer(page, 500, answer.held);
     await fill(page, VALID);
     await button(page, SUBMIT).click();
     await progress(page).waitFor({ state: 'visible' });
     await expect.poll(() => sent.length).toBe(1);
-    await page.goBack();
-    await topScreen(page).locator('.dashboard-tile').first().waitFor();
+    await tryEveryBack(page);
+    await page.waitForTimeout(300); // a back that was not held would have started its slide by now
+    expect(await screenHeading(page)).toBe('Student Online Registration');
     answer.release();
-    await expect.poll(() => log).toContain('Form not accepted: status 500');
-    expect(await page.locator('ion-alert').count()).toBe(0);
-    expect(await progress(page).count()).toBe(0);
+    expect(await readDialog(page)).toEqual(['Error', NOT_SENT]);
+    await closeDialog(page);
+    await page.goBack();
+    await expect.poll(() => screenHeading(page), patiently).toBe('Veltrum');
   });
 });
 

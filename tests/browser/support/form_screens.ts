@@ -72,3 +72,11 @@ export async function routeServer(
   });
   return seen;
 }
+
+/** Every way back a user has: the title bar's back button, the browser's back and the phone's back button. */
+export async function tryEveryBack(page: Page): Promise<void> {
+  // The waiting overlay covers the title bar, so its button gets the click event directly.
+  await topScreen(page).locator('ion-back-button').dispatchEvent('click');
+  await page.goBack();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
