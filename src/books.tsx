@@ -1,5 +1,5 @@
 import { IonContent, IonList } from '@ionic/react';
-import { IonAvatar } from './components/screen_toolkit';
+import { IonAvatar } from './components/toolkit/ion_avatar';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { READFile } from './bookread';

@@ -1,5 +1,5 @@
 import { IonCard, IonContent } from '@ionic/react';
-import { IonCardContent } from './components/screen_toolkit';
+import { IonCardContent } from './components/toolkit/ion_card_content';
 import { noticeField, type Notice } from './logic/feed';
 import { TitleBar } from './components/title_bar';
 import './details.css';

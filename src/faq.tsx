@@ -1,5 +1,6 @@
 import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { IonAccordion, IonAccordionGroup } from './components/screen_toolkit';
+import { IonAccordion } from './components/toolkit/ion_accordion';
+import { IonAccordionGroup } from './components/toolkit/ion_accordion_group';
 import { chatbubbles } from 'ionicons/icons';
 import { useState } from 'react';
 import { data, Entry } from './logic/faq_entries';

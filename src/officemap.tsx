@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonToolbar } from '@ionic/react';
-import { IonFooter } from './components/screen_toolkit';
+import { IonFooter } from './components/toolkit/ion_footer';
 import { business, home, location, ticket } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { deploymentContent, type Coordinate } from './deployment_content';

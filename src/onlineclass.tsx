@@ -1,5 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { IonSelect, IonSelectOption } from './components/screen_toolkit';
+import { IonSelect } from './components/toolkit/ion_select';
+import { IonSelectOption } from './components/toolkit/ion_select_option';
 import { useState } from 'react';
 import { formatDate } from './logic/date_text';
 import { deploymentContent } from './deployment_content';

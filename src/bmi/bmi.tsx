@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { IonFabButton, IonRange } from '../components/screen_toolkit';
+import { IonFabButton } from '../components/toolkit/ion_fab_button';
+import { IonRange } from '../components/toolkit/ion_range';
 import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';

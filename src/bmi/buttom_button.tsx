@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonFooter } from '../components/screen_toolkit';
+import { IonFooter } from '../components/toolkit/ion_footer';
 import './buttom_button.css';
 
 /** The full-width action bar at the foot of every calculator screen. */

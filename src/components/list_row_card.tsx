@@ -1,5 +1,5 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
-import { IonNote } from './screen_toolkit';
+import { IonNote } from './toolkit/ion_note';
 import type { ReactNode } from 'react';
 import './list_row_card.css';
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from './screen_toolkit';
+import { IonSpinner } from './toolkit/ion_spinner';
 import './loading_indicator.css';
 
 /** The circular progress indicator of a screen that waits, centred in the space it is given. */

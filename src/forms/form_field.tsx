@@ -1,5 +1,6 @@
 // One text box of an enrolment form: a single line, or a text area when it has lines.
-import { IonInput, IonTextarea } from '../components/screen_toolkit';
+import { IonInput } from '../components/toolkit/ion_input';
+import { IonTextarea } from '../components/toolkit/ion_textarea';
 
 export interface FieldSpec<Key extends string> {
   key: Key;

@@ -1,7 +1,9 @@
 // The viewer's navigation bar: first, previous, an empty slot under the docked "jump"
 // button, next and last. Each control's text is a tooltip that shows on a long press.
 import { IonButton, IonIcon, IonToolbar } from '@ionic/react';
-import { IonFab, IonFabButton, IonFooter } from '../components/screen_toolkit';
+import { IonFab } from '../components/toolkit/ion_fab';
+import { IonFabButton } from '../components/toolkit/ion_fab_button';
+import { IonFooter } from '../components/toolkit/ion_footer';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { carouselIcon, firstPageIcon, lastPageIcon, nextPageIcon, previousPageIcon } from '../components/icons';

@@ -1,7 +1,9 @@
 // The page picker: a dialog with a number wheel from 1 to the page count, set at the
 // current page; a blank button at the left closes it, "OK" goes to the chosen page.
 import { IonButton, IonModal } from '@ionic/react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../components/screen_toolkit';
+import { IonPicker } from '../components/toolkit/ion_picker';
+import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
+import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
 import { useRef, useState } from 'react';
 import { ROW_HEIGHT, useWheelWindow, type WheelWindow } from './use_wheel_window';
 
