@@ -28,6 +28,7 @@ export const whenHomeReady = (): Promise<void> => homeReady;
 export async function takeOverFromStaticHome(tiles: HTMLIonCardElement[]): Promise<void> {
   const drawn = Promise.all(
     tiles.map(async (tile) => {
+      await customElements.whenDefined('ion-card');
       await tile.componentOnReady();
       await tile.querySelector('img')?.decode();
     }),
