@@ -1,22 +1,36 @@
 // The page area: the current page fitted in, zoomable between 1 and 3 times by pinch and
 // by double tap, and panned by one finger while zoomed. Once a zoom settles, the visible
-// part is painted again at full sharpness over the scaled page.
+// part is painted again at full sharpness over the scaled page. Over both lies the page's
+// text, moved and scaled with the page, for screen readers and for selecting text.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Size } from './geometry';
 import type { Zoom } from './page_zoom';
 import type { PagePainter, PaintedPage } from './pdf_document';
 import { usePageGestures } from './use_page_gestures';
+import { usePageText } from './use_page_text';
 import { useSharpDetail } from './use_sharp_detail';
 
-/** Places a canvas owned by the painter into a host element. */
+/**
+ * Places a canvas owned by the painter into a host element: a picture named `label`, or
+ * hidden from assistive technology without one.
+ */
 function CanvasHost(props: { canvas: HTMLCanvasElement | null; className: string; style: CSSProperties; label?: string }) {
   const { canvas, className, style, label } = props;
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (host.current) host.current.replaceChildren(...(canvas ? [canvas] : []));
   }, [canvas]);
-  return <div ref={host} className={className} style={style} role={label ? 'img' : undefined} aria-label={label} />;
+  return (
+    <div
+      ref={host}
+      className={className}
+      style={style}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    />
+  );
 }
 
 /** The painted page centred in the area, then moved and scaled by the zoom. */
@@ -46,6 +60,10 @@ export function PageArea(props: {
   const { zoom, moving, animated, handlers } = usePageGestures(painted, area);
   // While fingers pan or pinch, the sharp detail waits.
   const detail = useSharpDetail({ painter, pageNumber, painted, zoom, area, settled: !moving });
+  const textHost = useRef<HTMLDivElement>(null);
+  const hasText = usePageText(painter, painted, textHost);
+  const frame = pageFrame(painted, area, zoom);
+  const moves = animated ? ' animated' : '';
 
   useLayoutEffect(() => {
     const target = element.current;
@@ -64,13 +82,15 @@ export function PageArea(props: {
       data-zoom={zoom.scale}
       {...handlers}
     >
+      {/* A page with text is read by its text; one without is a picture named after the page. */}
       <CanvasHost
         canvas={painted?.canvas ?? null}
-        className={animated ? 'pdf-page animated' : 'pdf-page'}
-        style={pageFrame(painted, area, zoom)}
-        label={painted ? `Page ${pageNumber}` : undefined}
+        className={`pdf-page${moves}`}
+        style={frame}
+        label={painted && !hasText ? `Page ${pageNumber}` : undefined}
       />
       {detail && <CanvasHost canvas={detail.canvas} className="pdf-page-detail" style={detail.place} />}
+      <div ref={textHost} className={`pdf-page-text${moves}`} style={frame} />
       {!painted && <LoadingIndicator />}
       {painted && children}
     </div>

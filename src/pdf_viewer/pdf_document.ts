@@ -4,6 +4,7 @@ import {
   GlobalWorkerOptions,
   PDFWorker,
   RenderingCancelledException,
+  TextLayer,
   getDocument,
   type PDFDocumentProxy,
   type PDFPageProxy,
@@ -84,6 +85,8 @@ export interface PaintedPage {
   canvas: HTMLCanvasElement;
   /** The page's fitted size in CSS pixels. */
   size: Size;
+  /** CSS pixels per PDF unit at that size. */
+  scale: number;
 }
 
 /** A region of a zoomed page, in CSS pixels of the page at that zoom. */
@@ -179,6 +182,30 @@ export class PagePainter {
     }
   }
 
+  /**
+   * Lays out the text of a painted page as pdf.js's text layer in `container`, transparent
+   * spans over the page at its fitted size; true when the page has any text. An abort
+   * cancels it (and rejects).
+   */
+  async layOutText(page: PaintedPage, container: HTMLElement, signal: AbortSignal): Promise<boolean> {
+    const proxy = await this.document.proxy.getPage(page.pageNumber);
+    signal.throwIfAborted();
+    container.style.setProperty('--total-scale-factor', String(page.scale));
+    const layer = new TextLayer({
+      textContentSource: proxy.streamTextContent(),
+      container,
+      viewport: proxy.getViewport({ scale: page.scale }),
+    });
+    const cancel = () => layer.cancel();
+    signal.addEventListener('abort', cancel);
+    try {
+      await layer.render();
+    } finally {
+      signal.removeEventListener('abort', cancel);
+    }
+    return layer.textContentItemsStr.some((text) => text.trim() !== '');
+  }
+
   cancelDetail(): void {
     this.detailTask?.cancel();
     this.detailTask = null;
@@ -235,7 +262,8 @@ export class PagePainter {
         return;
       }
       const natural = proxy.getViewport({ scale: 1 });
-      this.painted.set(pageNumber, { pageNumber, canvas, size: { width: natural.width * fit, height: natural.height * fit } });
+      const size = { width: natural.width * fit, height: natural.height * fit };
+      this.painted.set(pageNumber, { pageNumber, canvas, size, scale: fit });
       this.document.pageDrawn('drawn');
       this.onPainted();
     } catch (failure) {

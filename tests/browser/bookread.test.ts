@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testPdf } from '../fixtures/pdfs';
+import { pictureOnlyPdf, testPdf } from '../fixtures/pdfs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp, type PhonePage } from './support/browser';
 import { openFromHome, patiently, topScreen } from './support/screens';
@@ -10,12 +10,13 @@ const app = useApp();
 const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-let pdfs: { long: Buffer; single: Buffer; huge: Buffer };
+let pdfs: { long: Buffer; single: Buffer; huge: Buffer; pictures: Buffer };
 beforeAll(async () => {
   pdfs = {
     long: await testPdf('Long Book', 120),
     single: await testPdf('Single Page Book', 1),
     huge: await testPdf('Huge Book', 5000),
+    pictures: pictureOnlyPdf(3),
   };
 });
 
@@ -60,6 +61,11 @@ const reader = (page: Page) => topScreen(page);
 const counter = (page: Page) => reader(page).locator('.pdf-page-counter');
 const painted = (page: Page, pageNumber: number) => reader(page).locator(`[data-painted-page="${pageNumber}"]`).waitFor();
 const button = (page: Page, name: string) => reader(page).getByRole('button', { name, exact: true });
+
+/** The shown page's text layer; it is laid out a moment after the page is painted. */
+const pageText = (page: Page) => reader(page).locator('.pdf-page-text .textLayer');
+/** Waits until the shown page's text layer holds `text` as one run. */
+const textLaidOut = (page: Page, text: string) => pageText(page).getByText(text, { exact: true }).waitFor();
 
 async function press(page: Page, name: string, expected: string) {
   await button(page, name).click();
@@ -374,6 +380,98 @@ describe('book reader', () => {
     expect(log.slice(linesBefore)).toEqual([]);
   });
 
+  describe('page text', () => {
+    /** What assistive technology is given for the page area, as Playwright's accessibility snapshot. */
+    const exposed = (page: Page) => reader(page).locator('.pdf-page-area').ariaSnapshot();
+
+    it("lays the shown page's text over its picture for screen readers, and the next page's after a turn", async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await textLaidOut(page, 'Page 1 of 120');
+      let tree = await exposed(page);
+      for (const words of ['Long Book', 'Page 1 of 120', '1. A recruit runs 3.4 km in 10 minutes.']) expect(tree).toContain(words);
+      // read once, by its text: the picture is no longer a named image
+      expect(tree).not.toMatch(/img/);
+      expect(await reader(page).getByRole('img', { name: 'Page 1' }).count()).toBe(0);
+      // transparent over the picture, and selectable inside a page area that is not
+      const title = pageText(page).getByText('Long Book', { exact: true });
+      expect(await title.evaluate((span) => getComputedStyle(span).color)).toBe('rgba(0, 0, 0, 0)');
+      const box = (await title.boundingBox())!;
+      await page.mouse.dblclick(box.x + box.width * 0.75, box.y + box.height / 2);
+      expect(await page.evaluate(() => getSelection()?.toString())).toBe('Book');
+
+      await press(page, 'Next', '2/120');
+      await textLaidOut(page, 'Page 2 of 120');
+      tree = await exposed(page);
+      expect(tree).toContain('5. 17 x 7 = ?');
+      expect(tree).not.toContain('Page 1 of 120');
+      // one layer, the shown page's: none for the neighbours painted ahead
+      expect(await reader(page).locator('.textLayer').count()).toBe(1);
+    });
+
+    it('lies on the words of the picture and follows the zoom', async () => {
+      const { page, context } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await textLaidOut(page, 'Long Book');
+      const boxes = () =>
+        page.evaluate(() => {
+          const box = (selector: string) => {
+            const { x, y, width, height } = document.querySelector(selector)!.getBoundingClientRect();
+            return { x, y, width, height };
+          };
+          const title = [...document.querySelectorAll('.textLayer span')].find((span) => span.textContent === 'Long Book')!;
+          const { x, y, width, height } = title.getBoundingClientRect();
+          return { picture: box('.pdf-page canvas'), layer: box('.textLayer'), title: { x, y, width, height } };
+        });
+      const near = (actual: Record<string, number>, expected: Record<string, number>, within: number) => {
+        for (const key of Object.keys(expected)) expect(Math.abs(actual[key] - expected[key]), key).toBeLessThan(within);
+      };
+      const unzoomed = await boxes();
+      near(unzoomed.layer, unzoomed.picture, 1.5);
+      // the title is drawn in 18 pt Helvetica Bold at 56 pt from the page's left and top edges
+      const scale = unzoomed.picture.width / 595;
+      near(unzoomed.title, { x: unzoomed.picture.x + 56 * scale, y: unzoomed.picture.y + 56 * scale }, 4 * scale);
+      expect(unzoomed.title.height).toBeGreaterThan(14 * scale);
+      expect(unzoomed.title.width).toBeGreaterThan(80 * scale);
+
+      const cdp = await context.newCDPSession(page);
+      const start = Date.now() / 1000;
+      for (const at of [start, start + 0.1]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 422 }], timestamp: at });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.02 });
+      }
+      await expect.poll(() => reader(page).locator('.pdf-page-area').getAttribute('data-zoom'), patiently).toBe('2');
+      await page.waitForTimeout(400); // the zoom's animation
+      const zoomed = await boxes();
+      near(zoomed.layer, zoomed.picture, 3);
+      expect(zoomed.picture.width / unzoomed.picture.width).toBeCloseTo(2, 2);
+      near(
+        zoomed.title,
+        {
+          x: zoomed.picture.x + (unzoomed.title.x - unzoomed.picture.x) * 2,
+          y: zoomed.picture.y + (unzoomed.title.y - unzoomed.picture.y) * 2,
+          width: unzoomed.title.width * 2,
+          height: unzoomed.title.height * 2,
+        },
+        2,
+      );
+    });
+
+    it('keeps the picture\'s name "Page N" on a page without text', async () => {
+      const { page } = await openApp({ '2.pdf': pdfs.pictures });
+      await openFromCatalogue(page, 2);
+      await painted(page, 1);
+      await pageText(page).waitFor({ state: 'attached' });
+      expect(await pageText(page).textContent()).toBe('');
+      expect(await exposed(page)).toContain('img "Page 1"');
+      await press(page, 'Next', '2/3');
+      await pageText(page).waitFor({ state: 'attached' });
+      expect(await reader(page).getByRole('img', { name: 'Page 2' }).isVisible()).toBe(true);
+    });
+  });
+
   describe('zoom', () => {
     const zoomOf = async (page: Page) => Number(await reader(page).locator('.pdf-page-area').getAttribute('data-zoom'));
 
@@ -381,6 +479,9 @@ describe('book reader', () => {
       const { page, context } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
+      // the taps land on the page's text, which must not swallow them
+      await textLaidOut(page, 'Long Book');
+      expect(await page.evaluate(() => document.elementFromPoint(120, 300)?.matches('.textLayer span'))).toBe(true);
       const cdp = await context.newCDPSession(page);
       // Taps carry event times of their own, so a busy machine cannot stretch them apart;
       // each group starts a second after the last one ended.
@@ -425,6 +526,9 @@ describe('book reader', () => {
       const { page, context } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
+      // the fingers come down on the page's text layer, which must not take the pinch for itself
+      await textLaidOut(page, 'Long Book');
+      expect(await page.evaluate(() => Boolean(document.elementFromPoint(155, 400)?.closest('.pdf-page-text')))).toBe(true);
       const cdp = await context.newCDPSession(page);
       const pinch = async (from: number, to: number) => {
         const points = (spread: number) => [
