@@ -5,7 +5,7 @@ import './loading_indicator.css';
 export function LoadingIndicator() {
   return (
     <div className="progress-indicator-centre">
-      <IonSpinner name="circular" className="progress-indicator" />
+      <IonSpinner name="circular" className="progress-indicator" aria-label="Loading" />
     </div>
   );
 }

@@ -36,7 +36,9 @@ export function SendingOverlay({ waiting }: { waiting: boolean }) {
   useEffect(() => {
     if (!waiting) return;
     let shown = true;
-    const overlay = defineLoading().then(() => loadingController.create({ spinner: 'circular', cssClass: 'forms-loading' }));
+    const overlay = defineLoading().then(() =>
+      loadingController.create({ spinner: 'circular', cssClass: 'forms-loading', htmlAttributes: { 'aria-label': 'Sending' } }),
+    );
     void overlay.then((loading) => (shown ? loading.present() : undefined));
     return () => {
       shown = false;
