@@ -149,7 +149,9 @@ export function HomePage() {
             <IonButtons slot="start">
               <IonMenuButton menu="home-drawer" aria-label={homeActions.drawer} data-static-tap={homeActions.drawer} />
             </IonButtons>
-            <IonTitle>{homeTitle}</IonTitle>
+            <IonTitle role="heading" aria-level={1}>
+              {homeTitle}
+            </IonTitle>
             <IonButtons slot="end">
               <TitleBarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} takesStaticTap />
               <TitleBarAction

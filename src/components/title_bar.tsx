@@ -9,7 +9,10 @@ export function TitleBar({ title, flat, actions }: { title: string; flat?: boole
         <IonButtons slot="start">
           <IonBackButton text="" aria-label="Back" />
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        {/* The toolkit draws the title as a plain element: named the screen's heading here. */}
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
