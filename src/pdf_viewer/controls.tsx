@@ -65,7 +65,7 @@ function BarButton({ text, icon, onPress }: { text: string; icon: string; onPres
   return (
     <>
       <IonButton fill="clear" className="pdf-bar-button" aria-label={text} onClick={onTap(onPress)} {...handlers}>
-        <IonIcon slot="icon-only" icon={icon} />
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
       </IonButton>
       {tooltip}
     </>
@@ -77,7 +77,7 @@ function JumpButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <IonFab vertical="top" horizontal="center" edge className="pdf-jump">
       <IonFabButton aria-label={text} onClick={onTap(onPress)} {...handlers}>
-        <IonIcon icon={carouselIcon} />
+        <IonIcon icon={carouselIcon} aria-hidden="true" />
       </IonFabButton>
       {tooltip}
     </IonFab>

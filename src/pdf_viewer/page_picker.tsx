@@ -4,7 +4,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { IonPicker } from '../components/toolkit/ion_picker';
 import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
 import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ROW_HEIGHT, useWheelWindow, type WheelWindow } from './use_wheel_window';
 
 export function PagePicker(props: {
@@ -18,13 +18,16 @@ export function PagePicker(props: {
 }) {
   const { open, title, pageCount, current, className, onPick, onClose } = props;
   const modal = useRef<HTMLIonModalElement>(null);
+  // The toolkit moves the name out of this object onto its dialog, inside the element, when
+  // the element loads: kept as one object, so that no later render puts it on the element.
+  const dialogName = useMemo(() => ({ 'aria-label': title }), [title]);
   const close = () => void modal.current?.dismiss();
   const pick = (page: number) => {
     onPick(page);
     close();
   };
   return (
-    <IonModal ref={modal} isOpen={open} onDidDismiss={onClose} className={`${className ?? ''} pdf-page-picker`} aria-label={title}>
+    <IonModal ref={modal} isOpen={open} onDidDismiss={onClose} className={`${className ?? ''} pdf-page-picker`} htmlAttributes={dialogName}>
       {/* Built afresh at each opening, so the wheel starts at the current page. */}
       {open && <PickerBody title={title} pageCount={pageCount} current={current} onOk={pick} onBlank={close} />}
     </IonModal>

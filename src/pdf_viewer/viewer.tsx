@@ -47,7 +47,12 @@ export function PdfViewer({ document, texts, className }: { document: PdfDocumen
     <>
       <IonContent className={className} scrollY={false}>
         <PageArea key={pageNumber} painter={painter} pageNumber={pageNumber} area={area} onArea={onArea}>
-          <button type="button" className="pdf-page-counter" onClick={() => setPicking(true)}>
+          <button
+            type="button"
+            className="pdf-page-counter"
+            aria-label={`${pageNumber}/${last}, page ${pageNumber} of ${last}, opens the page picker`}
+            onClick={() => setPicking(true)}
+          >
             {pageNumber}/{last}
           </button>
         </PageArea>
