@@ -81,6 +81,7 @@ export function OfficeMap() {
                 <IonButton
                   fill="clear"
                   aria-label={office.label}
+                  aria-current={index === selectedIndex ? 'true' : undefined}
                   disabled={!controller}
                   onClick={() => pressOffice(index)}
                   className="office-item-button"

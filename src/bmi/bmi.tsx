@@ -81,11 +81,13 @@ export function InputPage() {
             <ReusableCard
               colour={genderColour(Gender.male)}
               onCardTap={() => setSelectedGender(Gender.male)}
+              pressed={selectedGender === Gender.male}
               content={<IconContent icon={man} label="Male" />}
             />
             <ReusableCard
               colour={genderColour(Gender.female)}
               onCardTap={() => setSelectedGender(Gender.female)}
+              pressed={selectedGender === Gender.female}
               content={<IconContent icon={woman} label="Female" />}
             />
           </div>
