@@ -20,7 +20,11 @@ export function showMessageDialog(title: string, message: string): void {
         cssClass: 'message-dialog',
       }),
     )
-    .then((alert) => alert.present());
+    .then((alert) => {
+      // A long message scrolls inside the dialog: focusable, it scrolls by keyboard too.
+      alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
+      return alert.present();
+    });
 }
 
 export function showContactDialog(): void {
