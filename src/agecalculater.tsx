@@ -31,7 +31,7 @@ function DateCard({ label, dateText, onChange }: { label: string; dateText: stri
             <span className="calculator-figure">{dateText}</span>
             <span className="calculator-unit"> AD</span>
           </div>
-          <IonButton className="change-date" aria-label={`Change ${label}`} onClick={onChange}>
+          <IonButton className="change-date" aria-label={`Change Date, ${label}`} onClick={onChange}>
             Change Date
           </IonButton>
         </div>

@@ -47,13 +47,13 @@ describe('age calculator', () => {
   it('sets the dates with pickers bounded as the recruitment rules need, and ignores a cancel', async () => {
     const { page } = await openAgeCalculator('2025-03-14T12:00:00+05:45');
 
-    await topScreen(page).getByRole('button', { name: 'Change Actual Date' }).click();
+    await topScreen(page).getByRole('button', { name: 'Change Date, Actual Date' }).click();
     const actualPicker = await waitForDatePicker(page);
     expect(await bounds(actualPicker)).toEqual(['1195-08-01', '2029-01-01']);
     await cancelDatePicker(page);
     expect(await dateRows(page)).toEqual(['2026-01-01 AD', '2007-03-14 AD']);
 
-    await topScreen(page).getByRole('button', { name: 'Change Birth Date' }).click();
+    await topScreen(page).getByRole('button', { name: 'Change Date, Birth Date' }).click();
     const birthPicker = await waitForDatePicker(page);
     expect(await bounds(birthPicker)).toEqual(['1900-08-01', '2019-01-01']);
     await pickDate(page, '2008-01-10');
