@@ -218,6 +218,8 @@ export class PagePainter {
     if (this.running) this.cancelRunning();
     for (const page of this.painted.values()) releaseCanvas(page.canvas);
     this.painted.clear();
+    // The text layer's measuring canvases in the document go once the cancelled layers have settled.
+    setTimeout(() => TextLayer.cleanup(), 0);
   }
 
   private fitScale(proxy: PDFPageProxy): number {

@@ -408,6 +408,11 @@ describe('book reader', () => {
       expect(tree).not.toContain('Page 1 of 120');
       // one layer, the shown page's: none for the neighbours painted ahead
       expect(await reader(page).locator('.textLayer').count()).toBe(1);
+      // closed, the reader leaves none of the text layer's measuring canvases in the document
+      expect(await page.locator('body > canvas').count()).toBeGreaterThan(0);
+      await page.goBack();
+      await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+      await expect.poll(() => page.locator('body > canvas').count(), patiently).toBe(0);
     });
 
     it('lies on the words of the picture and follows the zoom', async () => {
