@@ -9,7 +9,7 @@ export function Details({ notices, index }: { notices: Notice[]; index: number }
   const notice = notices[index];
   return (
     <>
-      <TitleBar title={noticeField(notice, 'n_name')} />
+      <TitleBar title={noticeField(notice, 'n_name')} className="notice-details-bar" />
       <IonContent>
         <div className="notice-details">
           <IonCard className="notice-details-card">

@@ -1,17 +1,22 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-/** The title bar of a pushed screen: the toolkit's back button, the title, optional actions. */
-export function TitleBar({ title, flat, actions }: { title: string; flat?: boolean; actions?: ReactNode }) {
+/**
+ * The title bar of a pushed screen: the toolkit's back button, the title, optional actions.
+ * `className` lets a screen style its own bar; the title's text is a span of its own, which
+ * the screen's stylesheet reaches inside the toolkit's title.
+ */
+export function TitleBar(props: { title: string; flat?: boolean; actions?: ReactNode; className?: string }) {
+  const { title, flat, actions, className } = props;
   return (
-    <IonHeader className={flat ? 'ion-no-border' : undefined}>
+    <IonHeader className={[flat && 'ion-no-border', className].filter(Boolean).join(' ') || undefined}>
       <IonToolbar color="primary">
         <IonButtons slot="start">
           <IonBackButton text="" aria-label="Back" />
         </IonButtons>
         {/* The toolkit draws the title as a plain element: named the screen's heading here. */}
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          <span className="title-bar-text">{title}</span>
         </IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>

@@ -9,7 +9,7 @@ import { useApp, type PhonePage } from './support/browser';
 import { waitForDatePicker } from './support/date_picker';
 import { serveFakeMaps } from './support/fake_google_maps';
 import { answerGate, button, field, progress, readDialog, routeServer } from './support/form_screens';
-import { andSettle, openFromHome, patiently, topScreen } from './support/screens';
+import { andSettle, openFromHome, patiently, screenHeading, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -376,5 +376,49 @@ describe('what a screen reader is told', () => {
     expect(await scrolled()).toBe(0);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(0);
+  });
+});
+
+describe('notice details title', () => {
+  const LONG = 'Admission open for the British Army and Singapore Police preparation class, starting next month in all four offices';
+
+  /** The title's lines, whether its text is cut, and the bar's height, on the details of the notice named `title`. */
+  async function titleOf(title: string) {
+    const { page } = await app.open();
+    const notices = [{ n_name: title, subtitle: '', trailingtext: '', n_info: 'Text' }];
+    await page.route(site.noticeFeedUrl, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(notices) }));
+    await openFromHome(page, 'Latest Notice', 'Latest Notice');
+    await andSettle(page, () => topScreen(page).locator('ion-card.notice-card ion-item').click());
+    await untilStill(page);
+    const shown = await topScreen(page)
+      .locator('ion-title')
+      .evaluate((element) => {
+        const box = element.shadowRoot!.querySelector('.toolbar-title')!;
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const lineTops = new Set([...text.getClientRects()].map((rect) => Math.round(rect.top)));
+        const bar = element.closest('ion-header')!.getBoundingClientRect();
+        const content = element.closest('.ion-page')!.querySelector('ion-content')!.getBoundingClientRect();
+        return {
+          lines: lineTops.size,
+          cut: box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight,
+          barHeight: bar.height,
+          contentBelowBar: content.top >= bar.bottom,
+        };
+      });
+    return { page, shown };
+  }
+
+  it('wraps a title longer than the bar onto further lines, all of it shown above the notice', async () => {
+    const { shown } = await titleOf(LONG);
+    expect(shown).toMatchObject({ cut: false, contentBelowBar: true });
+    expect(shown.lines).toBeGreaterThan(2);
+    expect(shown.barHeight).toBeGreaterThan(56);
+  });
+
+  it('keeps a short title on one line in a bar of the usual height', async () => {
+    const { page, shown } = await titleOf('Exam dates');
+    expect(shown).toEqual({ lines: 1, cut: false, barHeight: 56, contentBelowBar: true });
+    await expect(screenHeading(page)).resolves.toBe('Exam dates');
   });
 });
