@@ -39,6 +39,12 @@ function origins(addresses: string[]): string[] {
 
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
+// @ionic/react asks whether React handles a toolkit element's event by setting the inline
+// handler "return;" on a detached <div>, on every render of an element with an event prop. A
+// refusal costs a violation report and a console error each time, which slows every page turn
+// of the reader; so that one handler, which does nothing, may run, and no other.
+const TOOLKIT_EVENT_PROBE = 'return;';
+
 /** The policy for a deployment; `inlineScripts` are the texts of the page's inline scripts. */
 export function contentSecurityPolicy(content: DeploymentContent, inlineScripts: string[] = []): string {
   const { connections, pictures } = fetchedAddresses(content);
@@ -46,6 +52,7 @@ export function contentSecurityPolicy(content: DeploymentContent, inlineScripts:
     'default-src': ["'none'"],
     // 'report-sample' puts the start of refused inline code into the violation's report.
     'script-src': ["'self'", ...new Set(inlineScripts.map(scriptHash)), "'report-sample'"],
+    'script-src-attr': ["'unsafe-hashes'", scriptHash(TOOLKIT_EVENT_PROBE), "'report-sample'"],
     'worker-src': ["'self'"],
     // The toolkit sets styles on its elements and writes <style> into its shadow roots.
     'style-src': ["'self'", "'unsafe-inline'"],

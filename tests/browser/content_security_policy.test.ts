@@ -25,13 +25,29 @@ describe('content security policy', () => {
       const pictureDone = new Promise((settle) => picture.addEventListener('error', settle, { once: true }));
       picture.src = 'http://127.0.0.1:9/picture.png';
       await pictureDone;
+      // The toolkit's event probe may set its do-nothing handler; any other inline handler is refused.
+      const probe = document.createElement('div');
+      probe.setAttribute('onclick', 'return;');
+      const handled = document.createElement('button');
+      handled.setAttribute('onclick', 'window.handlerRan = true');
+      document.body.append(handled);
+      handled.click();
+      handled.remove();
       return {
         deployment: await read(`${deploymentHost}/software/noticejson.php`),
         elsewhere: await read('http://127.0.0.1:9/elsewhere'),
         injectedRan: 'injectedRan' in window,
+        handlerRan: 'handlerRan' in window,
+        probeHandler: typeof probe.onclick,
       };
     }, e2eServer);
-    expect(outcome).toEqual({ deployment: 'from the deployment', elsewhere: 'refused', injectedRan: false });
+    expect(outcome).toEqual({
+      deployment: 'from the deployment',
+      elsewhere: 'refused',
+      injectedRan: false,
+      handlerRan: false,
+      probeHandler: 'function',
+    });
     const refused: string[] = [];
     const allRefused = () => {
       refused.push(...app.takePolicyViolations().map(({ directive, blocked }) => `${directive} ${blocked}`));
@@ -39,6 +55,11 @@ describe('content security policy', () => {
     };
     await expect
       .poll(allRefused)
-      .toEqual(['connect-src http://127.0.0.1:9/elsewhere', 'img-src http://127.0.0.1:9/picture.png', 'script-src-elem inline']);
+      .toEqual([
+        'connect-src http://127.0.0.1:9/elsewhere',
+        'img-src http://127.0.0.1:9/picture.png',
+        'script-src-attr inline',
+        'script-src-elem inline',
+      ]);
   });
 });

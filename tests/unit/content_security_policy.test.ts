@@ -15,6 +15,7 @@ describe('the Content-Security-Policy of a deployment', () => {
       [
         "default-src 'none'",
         "script-src 'self' 'report-sample'",
+        "script-src-attr 'unsafe-hashes' 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=' 'report-sample'",
         "worker-src 'self'",
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: https://images.example",

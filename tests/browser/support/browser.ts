@@ -33,14 +33,6 @@ interface PolicyViolation {
   source: string;
 }
 
-/**
- * @ionic/react asks whether React handles an event of a toolkit element by setting the inline
- * handler "return;" on a detached <div> (its isCoveredByReact). The policy refuses that handler;
- * the answer, which the probe reads from a property that the handler would not set, is the same
- * either way, and the toolkit then listens to the event itself.
- */
-const isToolkitEventProbe = (violation: PolicyViolation) => violation.directive === 'script-src-attr' && violation.sample === 'return;';
-
 const REPORT_VIOLATION = '__veltrumPolicyViolation';
 
 /** Hands each policy violation of the context's pages to `report`. */
@@ -77,9 +69,7 @@ export function useApp(): AppSession {
     const newContext = session.browser.newContext.bind(session.browser);
     session.browser.newContext = async (options) => {
       const context = await newContext(options);
-      await watchPolicy(context, (violation) => {
-        if (!isToolkitEventProbe(violation)) violations.push(violation);
-      });
+      await watchPolicy(context, (violation) => violations.push(violation));
       return context;
     };
     session.takePolicyViolations = () => violations.splice(0);
