@@ -81,7 +81,8 @@ export function OfficeMap() {
                 <IonButton
                   fill="clear"
                   aria-label={office.label}
-                  aria-current={index === selectedIndex ? 'true' : undefined}
+                  // "false" rather than left out: the toolkit keeps an attribute whose value goes back to undefined.
+                  aria-current={index === selectedIndex ? 'true' : 'false'}
                   disabled={!controller}
                   onClick={() => pressOffice(index)}
                   className="office-item-button"

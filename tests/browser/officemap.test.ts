@@ -1,6 +1,6 @@
 // The office map, with a small stand-in for the Google Maps JavaScript API served in place of
 // the real script (support/fake_google_maps.ts), so that the map plugin's own web code runs offline.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import e2e from '../../deployment/e2e.json';
 import { useApp } from './support/browser';
@@ -37,6 +37,11 @@ async function liveMap(page: Page): Promise<FakeMap> {
 }
 const officeButton = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label, exact: true });
 const selectedLabels = (page: Page) => topScreen(page).locator('.office-item-selected .office-item-label').allTextContents();
+/** The items whose button tells a screen reader that it is the current one. */
+async function currentItems(page: Page): Promise<string[]> {
+  const current = await Promise.all(LABELS.map((label) => officeButton(page, label).getAttribute('aria-current')));
+  return LABELS.filter((_, index) => current[index] === 'true');
+}
 
 async function waitUntilReady(page: Page): Promise<void> {
   for (const label of LABELS) await expect.poll(() => officeButton(page, label).isEnabled()).toBe(true);
@@ -61,6 +66,7 @@ describe('office map', () => {
     const key = await page.evaluate(() => (window as unknown as { __fakeMaps: { key: string } }).__fakeMaps.key);
     expect(key).toBe(process.env.VELTRUM_GOOGLE_MAPS_API_KEY || e2e.googleMapsApiKey);
     expect(await selectedLabels(page)).toEqual(['Pokhara']);
+    expect(await currentItems(page)).toEqual(['Pokhara']);
 
     await topScreen(page).getByRole('button', { name: 'About Veltrum App' }).click();
     const dialog = page.locator('ion-alert');
@@ -104,6 +110,43 @@ describe('office map', () => {
     expect(map.camera).toEqual({ center: butwal, zoom: 15, heading: 270, tilt: 10 });
     expect(map.markers).toEqual([{ position: butwal, title: 'Veltrum Butwal Branch', draggable: false }]);
     expect(await selectedLabels(page)).toEqual(['Butwal']);
+    await expect.poll(() => currentItems(page)).toEqual(['Butwal']);
+  });
+
+  it('does nothing on a touch centred on a label, with a fingertip of any size; the button takes presses right down to its label', async () => {
+    const { page, context } = await app.open();
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+    const cdp = await context.newCDPSession(page);
+    // A fingertip's contact area, which the browser's touch adjustment reads.
+    const touch = async (x: number, y: number, radius: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: radius, radiusY: radius }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const centre = async (element: Locator) => {
+      const box = (await element.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2, bottom: box.y + box.height };
+    };
+
+    for (const label of LABELS) {
+      const { x, y } = await centre(topScreen(page).locator('.office-item-label', { hasText: label }));
+      await page.touchscreen.tap(x, y);
+      for (const radius of [5, 10, 16, 24]) await touch(x, y, radius);
+    }
+    await page.waitForTimeout(300);
+    expect((await liveMap(page)).markers).toEqual([]);
+    expect(await selectedLabels(page)).toEqual(['Pokhara']);
+
+    // The button's lower edge, just above its label, by a broad fingertip and by a mouse.
+    const butwal = await centre(officeButton(page, 'Butwal'));
+    await touch(butwal.x, butwal.bottom - 2, 16);
+    const dang = await centre(officeButton(page, 'Dang'));
+    await page.mouse.click(dang.x, dang.bottom - 1);
+    await expect
+      .poll(async () => (await liveMap(page)).markers.map((marker) => marker.title))
+      .toEqual(['Veltrum Butwal Branch', 'Veltrum Dang Branch']);
+    expect(await selectedLabels(page)).toEqual(['Dang']);
   });
 
   it('puts a second marker on Pokhara when it is pressed twice', async () => {
