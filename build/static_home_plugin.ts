@@ -51,7 +51,7 @@ const TAP_KEEPER = `(function(){var h=document.getElementById('static-home');h.a
 
 function staticHomeHtml(): string {
   const bar =
-    `<div class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title">${escape(homeTitle)}</div>` +
+    `<div class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
     `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</div>`;
   const dashboard = `<div class="static-home-dashboard">${dashboardTiles.map(tile).join('')}</div>`;
   return `<style>${STYLE.replace(/\n\s*/g, ' ').trim()}</style><div id="static-home">${bar}${dashboard}</div><script>${TAP_KEEPER}</script>`;

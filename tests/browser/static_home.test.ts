@@ -64,7 +64,7 @@ describe('the static home screen in index.html', () => {
     const context = await app.browser.newContext({ ...phone, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(app.url);
-    await expect(staticHome(page).locator('.static-home-title').textContent()).resolves.toBe('Veltrum');
+    await expect(staticHome(page).getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Veltrum');
     const actions = staticHome(page).locator('.static-home-action');
     await expect(actions.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).resolves.toEqual([
       'Open the drawer',
