@@ -8,7 +8,7 @@ import { audit, type AllowedFinding } from './support/axe';
 import { useApp, type PhonePage } from './support/browser';
 import { waitForDatePicker } from './support/date_picker';
 import { serveFakeMaps } from './support/fake_google_maps';
-import { answerGate, button, field, progress, readDialog, routeServer } from './support/form_screens';
+import { answerGate, button, field, progress, readDialog, routeServer, VALID_REGISTRATION } from './support/form_screens';
 import { andSettle, openFromHome, patiently, screenHeading, topScreen } from './support/screens';
 
 const app = useApp();
@@ -106,17 +106,7 @@ const registration: Form = {
   tile: 'Registration',
   title: 'Student Online Registration',
   submit: 'Submit Application For Review',
-  filled: {
-    'Full Name*': 'Tobren Quill',
-    'Citizenship No.*': '12-34',
-    'District.*': 'Kaski',
-    'Passport No.': 'PA1',
-    'Contact No *': '98',
-    'Interested In*': 'British Army',
-    'Parents Name *': 'Mara Quill',
-    'Other Information*': 'Gym twice a week',
-    'Security Code*': 'code',
-  },
+  filled: VALID_REGISTRATION,
 };
 
 const onlineClass: Form = {

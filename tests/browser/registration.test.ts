@@ -15,6 +15,7 @@ import {
   readDialog,
   routeServer,
   tryEveryBack,
+  VALID_REGISTRATION,
 } from './support/form_screens';
 import { openFromHome, patiently, screenHeading, topScreen } from './support/screens';
 
@@ -42,17 +43,7 @@ async function fill(page: Page, texts: Record<string, string>): Promise<void> {
 }
 
 // Every tested field filled, the untested ones left empty.
-const VALID = {
-  'Full Name*': 'Tobren Quill',
-  'Citizenship No.*': '12-34',
-  'District.*': 'Kaski',
-  'Passport No.': 'PA1',
-  'Contact No *': '98',
-  'Interested In*': 'British Army',
-  'Parents Name *': 'Mara Quill',
-  'Other Information*': 'Gym twice a week',
-  'Security Code*': CODE,
-};
+const VALID = VALID_REGISTRATION;
 
 describe('registration screen', () => {
   it('shows the fields in their order with hints and keyboards, the birth-date row under the name', async () => {

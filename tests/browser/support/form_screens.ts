@@ -1,6 +1,7 @@
 // What the registration and online class tests share: a form's fields, its dialogs and its server.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { deploymentContent } from '../../../src/deployment_content';
 import { e2eServer } from './e2e_server';
 import { topScreen } from './screens';
 
@@ -80,3 +81,16 @@ export async function tryEveryBack(page: Page): Promise<void> {
   await page.goBack();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
+
+/** A registration with every tested field filled (the deployment's security code included), the untested ones empty. */
+export const VALID_REGISTRATION: Readonly<Record<string, string>> = {
+  'Full Name*': 'Tobren Quill',
+  'Citizenship No.*': '12-34',
+  'District.*': 'Kaski',
+  'Passport No.': 'PA1',
+  'Contact No *': '98',
+  'Interested In*': 'British Army',
+  'Parents Name *': 'Mara Quill',
+  'Other Information*': 'Gym twice a week',
+  'Security Code*': deploymentContent.registrationSecurityCode,
+};
