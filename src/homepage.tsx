@@ -25,6 +25,7 @@ import { pushRoute, useStackDepth } from './navigation/stack';
 import { hideSplashOnceLoaded } from './platform/splash_screen';
 import { TitleBarAction } from './components/title_bar';
 import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
+import { whenIdle } from './platform/idle';
 import './homepage.css';
 
 const _showAboutDialog = () => showContactDialog();
@@ -115,8 +116,6 @@ function DrawerContent() {
     </>
   );
 }
-
-const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 200));
 
 export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.

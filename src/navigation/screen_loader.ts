@@ -3,6 +3,7 @@
 // screen only.
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import { logFailure } from '../platform/debug_log';
+import { whenIdle } from '../platform/idle';
 
 /** Builds a fresh screen each time it is called. */
 export type Screen = () => ReactElement;
@@ -32,9 +33,6 @@ export function lazyRoute<Module extends Record<Name, ComponentType>, Name exten
       })),
   };
 }
-
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
 
 /** Loads every route's code in the background, one after another, so that none waits when opened. */
 export function prefetchRoutes(routes: Readonly<Record<string, Route>>): void {

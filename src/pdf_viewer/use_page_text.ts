@@ -4,16 +4,8 @@
 // never gets one.
 import { useEffect, useState, type RefObject } from 'react';
 import { logFailure } from '../platform/debug_log';
+import { whenIdle } from '../platform/idle';
 import type { PagePainter, PaintedPage } from './pdf_document';
-
-const whenIdle = (work: () => void): (() => void) => {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, 50);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(work, { timeout: 1000 });
-  return () => cancelIdleCallback(handle);
-};
 
 /**
  * Fills `host` with the text layer of the painted page; true once that holds some text. A
@@ -43,7 +35,7 @@ export function usePageText(
           if (!stop.signal.aborted) logFailure(`Page ${painted.pageNumber} text`, failure);
         },
       );
-    });
+    }, 1000);
     return () => {
       cancelIdle();
       stop.abort();
