@@ -1,12 +1,11 @@
 import { alertController } from '@ionic/core/components';
+import { definedOnFirstUse } from './components/toolkit/defined_on_first_use';
 import { deploymentContent } from './deployment_content';
 import { canOpenLink, openLink } from './platform/link_launcher';
 import './dialogs.css';
 
 // The dialog element's code comes with the first dialog, not with start-up.
-let alertDefined: Promise<void> | null = null;
-const defineAlert = () =>
-  (alertDefined ??= import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) => defineCustomElement()));
+const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
 /** A modal with a title, the message with its line breaks and one "Close". Returns at once. */
 export function showMessageDialog(title: string, message: string): void {

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import { formatDate } from '../logic/date_text';
 import { Crest } from '../components/crest';
+import { definedOnFirstUse } from '../components/toolkit/defined_on_first_use';
 
 export function FormHeader({ heading }: { heading: string }) {
   return (
@@ -25,11 +26,8 @@ export function BirthDateRow({ selectedDate, onChoose }: { selectedDate: Date; o
   );
 }
 
-/** Covers the form while it waits for the server's answer. */
 // The overlay element's code comes with the forms, not with start-up.
-let loadingDefined: Promise<void> | null = null;
-const defineLoading = () =>
-  (loadingDefined ??= import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) => defineCustomElement()));
+const defineLoading = definedOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
 
 /** The toolkit's waiting overlay over the whole app, while `waiting`; it goes when the screen does. */
 export function SendingOverlay({ waiting }: { waiting: boolean }) {
