@@ -143,6 +143,9 @@ async function onNavChanged(): Promise<void> {
   }
 }
 
+/** A target, an event, its listener and whether it listens in the capture phase. */
+type Listener = [EventTarget, string, (event: Event) => void, boolean];
+
 export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<string, Route>>): () => void {
   nav = element;
   routes = table;
@@ -150,21 +153,18 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
   setDepth(1);
   const popState = () => void onPopState();
   const navChanged = () => void onNavChanged();
-  window.addEventListener('popstate', popState);
-  document.addEventListener('click', stopHeldBackButton, true);
-  element.addEventListener('ionNavDidChange', navChanged);
-  for (const kind of OVERLAY_KINDS) {
-    document.addEventListener(`ion${kind}DidPresent`, onOverlayPresented);
-    document.addEventListener(`ion${kind}DidDismiss`, onOverlayDismissed);
-  }
+  const listeners: Listener[] = [
+    [window, 'popstate', popState, false],
+    [document, 'click', stopHeldBackButton, true],
+    [element, 'ionNavDidChange', navChanged, false],
+    ...OVERLAY_KINDS.flatMap((kind): Listener[] => [
+      [document, `ion${kind}DidPresent`, onOverlayPresented, false],
+      [document, `ion${kind}DidDismiss`, onOverlayDismissed, false],
+    ]),
+  ];
+  for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener, capture);
   return () => {
-    window.removeEventListener('popstate', popState);
-    document.removeEventListener('click', stopHeldBackButton, true);
-    element.removeEventListener('ionNavDidChange', navChanged);
-    for (const kind of OVERLAY_KINDS) {
-      document.removeEventListener(`ion${kind}DidPresent`, onOverlayPresented);
-      document.removeEventListener(`ion${kind}DidDismiss`, onOverlayDismissed);
-    }
+    for (const [target, type, listener, capture] of listeners) target.removeEventListener(type, listener, capture);
     nav = null;
   };
 }
