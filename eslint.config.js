@@ -59,7 +59,7 @@ const importBoundaries = {
           // The home screen names the routes it opens by the route table's key type.
           { from: file('screen'), allow: { to: file('app'), dependency: { kind: 'type' } } },
           // The site values are typed by the schema the build checks them with; only the type comes along.
-          { from: file('shared'), allow: { to: { file: { path: 'build/deployment_schema.ts' } }, dependency: { kind: 'type' } } },
+          { from: file('shared'), allow: { to: { file: { path: 'deployment_schema/schema.ts' } }, dependency: { kind: 'type' } } },
         ],
       },
     ],
@@ -82,7 +82,7 @@ const logicWithoutUi = {
   },
 };
 
-const nodeSide = ['build/**', 'scripts/**', 'bench/**', 'demo-server/**', 'tests/**', '*.config.{ts,js}'];
+const nodeSide = ['vite_plugins/**', 'deployment_schema/**', 'scripts/**', 'bench/**', 'demo-server/**', 'tests/**', '*.config.{ts,js}'];
 
 export default defineConfig([
   globalIgnores(['**/node_modules/', 'dist/', '.e2e-dist*/', '.bench-dist/', 'android/', 'img/', 'demo-server/covers/']),

@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { cspPlugin } from './build/csp_plugin.ts';
-import { deploymentPlugin } from './build/deployment_plugin.ts';
-import { pdfjsAssetsPlugin } from './build/pdfjs_assets_plugin.ts';
-import { staticHomePlugin } from './build/static_home_plugin.ts';
+import { cspPlugin } from './vite_plugins/csp_plugin.ts';
+import { deploymentPlugin } from './vite_plugins/deployment_plugin.ts';
+import { pdfjsAssetsPlugin } from './vite_plugins/pdfjs_assets_plugin.ts';
+import { staticHomePlugin } from './vite_plugins/static_home_plugin.ts';
 
 // @ionic/react imports every Ionic component module; they only define their element when
 // asked, so the ones the app never uses can be dropped (this halves the first download).

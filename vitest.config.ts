@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { loadDeploymentMode } from './build/deployment.ts';
+import { loadDeploymentMode } from './deployment_schema/loader.ts';
 
 export default defineConfig({
   define: { __VELTRUM_DEPLOYMENT__: JSON.stringify(loadDeploymentMode('e2e')) },

@@ -56,7 +56,7 @@ async function demoBooks() {
 }
 
 async function productionDocuments() {
-  const { module } = await runnerImport(path.join(root, 'build', 'deployment.ts'));
+  const { module } = await runnerImport(path.join(root, 'deployment_schema', 'loader.ts'));
   return module.loadDeploymentMode('production').bookDocumentUrls.documents;
 }
 

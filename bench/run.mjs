@@ -99,7 +99,7 @@ const ms = (value) => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
 const times = (value) => `${value.toFixed(1)}x`;
 
 async function feedUrl() {
-  const { module } = await runnerImport(path.join(root, 'build', 'deployment.ts'));
+  const { module } = await runnerImport(path.join(root, 'deployment_schema', 'loader.ts'));
   return module.loadDeploymentMode('production').noticeFeedUrl;
 }
 

@@ -4,7 +4,7 @@
 //   node scripts/cap.mjs [--mode NAME] <capacitor arguments>     e.g. sync android
 //
 // --mode names deployment/NAME.json (default production; VELTRUM_DEPLOYMENT_DIR moves the
-// folder as in the build), read and checked by the build's loader, build/deployment.ts.
+// folder as in the build), read and checked by the build's loader, deployment_schema/loader.ts.
 // When this Node is older than 22, one exact Node 22 from the npm registry (the package
 // node-<os>-<arch>@NODE22_VERSION) is fetched once into a cache folder outside the project,
 // $VELTRUM_NODE22_CACHE or ~/.cache/veltrum/node22, and used for this command only. The archive
@@ -70,7 +70,7 @@ ${cleartext}</network-security-config>
  * left out: they open in other apps, never in the app's web view.
  */
 export async function writeSecurityConfig(mode, target = securityConfigFile) {
-  const { module: loader } = await runnerImport(path.join(root, 'build', 'deployment.ts'));
+  const { module: loader } = await runnerImport(path.join(root, 'deployment_schema', 'loader.ts'));
   const file = loader.deploymentFile(mode);
   const deployment = loader.loadDeploymentMode(mode);
   const { connections, pictures } = loader.fetchedAddresses(deployment);

@@ -18,7 +18,7 @@ import type { Point, Size } from './geometry';
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 // Font, character map and decoder data shipped with the build under pdfjs/ (see
-// build/pdfjs_assets_plugin.ts). The worker fetches them, so the addresses are absolute.
+// vite_plugins/pdfjs_assets_plugin.ts). The worker fetches them, so the addresses are absolute.
 const shipped = (folder: string) => new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
 
 // One worker serves every reader opened during the run: a book opened again skips its start.

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fetchedAddresses, loadDeploymentMode } from '../../build/deployment';
+import { fetchedAddresses, loadDeploymentMode } from '../../deployment_schema/loader';
 import { httpHosts, networkSecurityConfig, writeSecurityConfig } from '../../scripts/cap.mjs';
 
 const committedFile = 'android/app/src/main/res/xml/network_security_config.xml';

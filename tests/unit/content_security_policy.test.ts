@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScripts, withPolicy } from '../../build/csp_plugin';
-import { loadDeploymentMode } from '../../build/deployment';
+import { contentSecurityPolicy, inlineScripts, withPolicy } from '../../vite_plugins/csp_plugin';
+import { loadDeploymentMode } from '../../deployment_schema/loader';
 
 const production = loadDeploymentMode('production', {});
 const withMapsKey = { ...production, googleMapsApiKey: 'k-123' };

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScripts } from '../../build/csp_plugin';
-import { checkDeployment, DeploymentError, loadDeploymentMode } from '../../build/deployment';
+import { contentSecurityPolicy, inlineScripts } from '../../vite_plugins/csp_plugin';
+import { checkDeployment, DeploymentError, loadDeploymentMode } from '../../deployment_schema/loader';
 
 const read = (mode: string) => JSON.parse(readFileSync(`deployment/${mode}.json`, 'utf8'));
 const production = read('production');

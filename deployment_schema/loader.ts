@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as v from 'valibot';
-import { deploymentSchema } from './deployment_schema.ts';
+import { deploymentSchema } from './schema.ts';
 
 export class DeploymentError extends Error {}
 

@@ -4,7 +4,7 @@
 // by their sha256, taken from the final page.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { fetchedAddresses, loadDeploymentMode, type DeploymentContent } from './deployment.ts';
+import { fetchedAddresses, loadDeploymentMode, type DeploymentContent } from '../deployment_schema/loader.ts';
 
 // What the Google Maps JavaScript API (the web map) needs, as Google's guide to a policy for it
 // lists it, 'unsafe-eval' and blob: workers included. Only a build with a maps key gets these: one

@@ -1,6 +1,6 @@
 // The entries of a deployment file (deployment/NAME.json). The build checks a file against this
 // schema and the app takes its type from it (a type-only import: no checking code ships).
-// Every message is the reason only; build/deployment.ts puts the file and the entry in front.
+// Every message is the reason only; deployment_schema/loader.ts puts the file and the entry in front.
 import * as v from 'valibot';
 
 const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { loadDeploymentMode } from './deployment.ts';
+import { loadDeploymentMode } from '../deployment_schema/loader.ts';
 
 /** Compiles deployment/MODE.json into the app as __VELTRUM_DEPLOYMENT__. */
 export function deploymentPlugin(): Plugin {
