@@ -56,8 +56,6 @@ const importBoundaries = {
           { from: file('logic'), allow: { to: file(['logic', 'platform']) } },
           { from: file('logic'), allow: { to: { file: { path: 'src/deployment_content.ts' } } } },
           { from: file('platform'), allow: { to: file('platform') } },
-          // The home screen names the routes it opens by the route table's key type.
-          { from: file('screen'), allow: { to: file('app'), dependency: { kind: 'type' } } },
           // The site values are typed by the schema the build checks them with; only the type comes along.
           { from: file('shared'), allow: { to: { file: { path: 'deployment_schema/schema.ts' } }, dependency: { kind: 'type' } } },
         ],

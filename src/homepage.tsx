@@ -14,13 +14,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { book, call, close, globe, home, images, map, people, shareSocial, tv } from 'ionicons/icons';
+import { call } from 'ionicons/icons';
 import { imageAsset } from './components/image_assets';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
 import { contactCalendar } from './components/icons';
-import { dashboardTiles, homeActions, homeTitle, type TileAction } from './components/dashboard_tiles';
-import type { RouteName } from './main';
+import { dashboardTiles, drawerRows, homeActions, homeTitle, type DrawerRow, type MenuAction } from './components/home_menu';
+import type { RouteName } from './navigation/routes';
 import { pushRoute, useStackDepth } from './navigation/stack';
 import { hideSplashOnceLoaded } from './platform/splash_screen';
 import { TitleBarAction } from './components/title_bar';
@@ -32,20 +32,17 @@ const _showAboutDialog = () => showContactDialog();
 const _launchURL = () => void openLinkGuarded(deploymentContent.storeListingUrl);
 const _launchURLGallery = () => void openLinkGuarded(deploymentContent.galleryUrl);
 
-const tileActions: Record<TileAction, () => void> = { gallery: _launchURLGallery, share: _launchURL };
+const menuActions: Record<MenuAction, () => void> = { gallery: _launchURLGallery, share: _launchURL };
 
-/** What a tile or drawer row does: open a screen by its route, or run an action in place. */
-type Target = RouteName | (() => void);
+const isMenuAction = (target: string): target is MenuAction => Object.hasOwn(menuActions, target);
 
-function runTarget(target: Target): void {
-  if (typeof target === 'function') target();
+/** What a tile or drawer row does: open a screen by its route, or hand a link to another app. */
+function runTarget(target: RouteName | MenuAction): void {
+  if (isMenuAction(target)) menuActions[target]();
   else pushRoute(target);
 }
 
-const isTileAction = (target: string): target is TileAction => Object.hasOwn(tileActions, target);
-const tileTarget = (target: RouteName | TileAction): Target => (isTileAction(target) ? tileActions[target] : target);
-
-function makeDashboardItem(label: string, picture: string, description: string, target: Target) {
+function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction) {
   return (
     <IonCard key={label} button aria-label={label} data-static-tap={label} className="dashboard-tile" onClick={() => runTarget(target)}>
       <div className="dashboard-tile-picture">
@@ -56,23 +53,7 @@ function makeDashboardItem(label: string, picture: string, description: string, 
   );
 }
 
-type DrawerRow = { text: string; icon: string; isNew?: boolean; action: Target | 'close' };
-
-const drawerRows: DrawerRow[] = [
-  { text: 'Home', icon: home, action: 'close' },
-  { text: 'Books', icon: book, action: '/books' },
-  { text: 'Online Class', icon: globe, isNew: true, action: '/onlineclass' },
-  { text: 'Latest Notice', icon: globe, isNew: true, action: '/news' },
-  { text: 'YouTube Videos', icon: tv, action: '/youtube' },
-  { text: 'Our Map', icon: map, action: '/maps' },
-  { text: 'Contact Us', icon: people, action: '/aboutus' },
-  { text: 'Gallery', icon: images, action: _launchURLGallery },
-  { text: 'Online Student Registration', icon: images, action: '/reg' },
-  { text: 'Share', icon: shareSocial, action: _launchURL },
-  { text: 'Close', icon: close, action: 'close' },
-];
-
-function drawerRow({ text, icon, isNew, action }: DrawerRow) {
+function drawerRow({ text, icon, isNew, target }: DrawerRow) {
   const content = (
     <>
       <IonLabel>
@@ -86,7 +67,7 @@ function drawerRow({ text, icon, isNew, action }: DrawerRow) {
       <IonIcon slot="end" icon={icon} aria-hidden="true" className="drawer-icon" />
     </>
   );
-  if (action === 'close') {
+  if (target === 'close') {
     return (
       <IonMenuToggle key={text} autoHide={false}>
         <IonItem button detail={false} lines="none">
@@ -96,7 +77,7 @@ function drawerRow({ text, icon, isNew, action }: DrawerRow) {
     );
   }
   return (
-    <IonItem key={text} button detail={false} lines="none" onClick={() => runTarget(action)}>
+    <IonItem key={text} button detail={false} lines="none" onClick={() => runTarget(target)}>
       {content}
     </IonItem>
   );
@@ -164,9 +145,7 @@ export function HomePage() {
         </IonHeader>
         <IonContent>
           <div className="dashboard" ref={dashboard}>
-            {dashboardTiles.map(({ label, picture, description, target }) =>
-              makeDashboardItem(label, picture, description, tileTarget(target)),
-            )}
+            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target))}
           </div>
         </IonContent>
       </div>

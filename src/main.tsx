@@ -12,6 +12,7 @@ import './components/theme.css';
 import { HomePage } from './homepage';
 import { whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
+import type { RouteName } from './navigation/routes';
 import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
 import { attachNav } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
@@ -35,10 +36,7 @@ const routes = {
   '/agecalc': lazyRoute(() => import('./agecalculater'), 'AgeCalculator'),
   '/reg': lazyRoute(() => import('./registration'), 'Registration'),
   '/news': lazyRoute(() => import('./latestnews'), 'LatestNews'),
-} satisfies Record<string, Route>;
-
-/** The names the home screen opens screens by. */
-export type RouteName = keyof typeof routes;
+} satisfies Record<RouteName, Route>;
 
 export function Veltrum() {
   const navRef = useRef<HTMLIonNavElement>(null);

@@ -1,10 +1,10 @@
 // Paints the home screen into index.html: the title bar and the twelve tiles, drawn from the
-// same tile table, icons and pictures as the real home screen, so that the first picture needs
+// same menu table, icons and pictures as the real home screen, so that the first picture needs
 // no script at all. The app removes it once the real home screen has painted under it
 // (src/components/static_home.ts); a tap made meanwhile is kept there and replayed.
 import { call, menuSharp } from 'ionicons/icons';
 import type { Plugin } from 'vite';
-import { dashboardTiles, homeActions, homeTitle } from '../src/components/dashboard_tiles.ts';
+import { dashboardTiles, homeActions, homeTitle } from '../src/components/home_menu.ts';
 import { contactCalendar } from '../src/components/icons.ts';
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');

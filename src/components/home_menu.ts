@@ -1,8 +1,11 @@
-// The home screen's dashboard, as data: the real home screen renders it, and the build
-// paints the same tiles into index.html as the first picture of the app.
+// The home screen's menu, as data: the dashboard's tiles and the drawer's rows side by side.
+// The real home screen renders both, and the build paints the title bar and the tiles into
+// index.html as the first picture of the app.
+import { book, close, globe, home, images, map, people, shareSocial, tv } from 'ionicons/icons';
+import type { RouteName } from '../navigation/routes';
 
-/** What a tile does that is not opening a screen. */
-export type TileAction = 'gallery' | 'share';
+/** What an entry does when it does not open a screen: a link handed to another app. */
+export type MenuAction = 'gallery' | 'share';
 
 export interface DashboardTile {
   label: string;
@@ -10,8 +13,17 @@ export interface DashboardTile {
   picture: string;
   /** What the picture shows, for screen readers. */
   description: string;
-  /** The route the tile opens, or its action. */
-  target: string;
+  target: RouteName | MenuAction;
+}
+
+export interface DrawerRow {
+  text: string;
+  /** An ionicons icon, shown white at the row's end. */
+  icon: string;
+  /** Shows the fixed second line "New ". */
+  isNew?: boolean;
+  /** 'close' only closes the drawer. */
+  target: RouteName | MenuAction | 'close';
 }
 
 /** In reading order. */
@@ -29,6 +41,21 @@ export const dashboardTiles = [
   { label: 'FAQ', picture: 'question.png', description: 'A question mark', target: '/faq' },
   { label: 'Share', picture: 'share.png', description: 'A share symbol', target: 'share' },
 ] as const satisfies readonly DashboardTile[];
+
+/** From top to bottom. */
+export const drawerRows = [
+  { text: 'Home', icon: home, target: 'close' },
+  { text: 'Books', icon: book, target: '/books' },
+  { text: 'Online Class', icon: globe, isNew: true, target: '/onlineclass' },
+  { text: 'Latest Notice', icon: globe, isNew: true, target: '/news' },
+  { text: 'YouTube Videos', icon: tv, target: '/youtube' },
+  { text: 'Our Map', icon: map, target: '/maps' },
+  { text: 'Contact Us', icon: people, target: '/aboutus' },
+  { text: 'Gallery', icon: images, target: 'gallery' },
+  { text: 'Online Student Registration', icon: images, target: '/reg' },
+  { text: 'Share', icon: shareSocial, target: 'share' },
+  { text: 'Close', icon: close, target: 'close' },
+] as const satisfies readonly DrawerRow[];
 
 /** The home screen's title bar, as the static first picture draws it too. */
 export const homeTitle = 'Veltrum';
