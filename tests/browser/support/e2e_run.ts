@@ -1,0 +1,69 @@
+// One browser test run on a port and in folders of its own, so that two runs can share one
+// machine and one checkout. The run copies deployment/e2e.json with its server moved to a free
+// port, builds the app from that copy into its own folder, and hands both to the test files
+// through the environment. deployment/e2e.json itself keeps its port for everything else.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { loadDeploymentMode, type DeploymentContent } from '../../../deployment_schema/loader.ts';
+
+const SOURCE = 'deployment/e2e.json';
+
+export interface E2eRun {
+  /** The port of the stand-in institute server, in every address of the run's deployment. */
+  port: number;
+  /** The folder the app is built into. */
+  dist: string;
+  /** The folder of the run's deployment file (e2e.json), beside the build so that a reused build keeps its port. */
+  deploymentDir: string;
+  /** Whether the folders are this run's alone, to be removed at its end. */
+  temporary: boolean;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** "127.0.0.1:18787", the server's host and port as deployment/e2e.json names them. */
+const sourceDomain = (): string => (JSON.parse(readFileSync(SOURCE, 'utf8')) as { siteDomain: string }).siteDomain;
+const movedTo = (port: number) => `${new URL(`http://${sourceDomain()}`).hostname}:${port}`;
+
+/** The text of deployment/e2e.json with the server at `port`. */
+export const e2eDeploymentText = (port: number): string => readFileSync(SOURCE, 'utf8').replaceAll(sourceDomain(), movedTo(port));
+
+/** The checked e2e deployment with the server at `port`, as the run's build has it. */
+export const e2eDeployment = (port: number): DeploymentContent =>
+  JSON.parse(
+    JSON.stringify(loadDeploymentMode('e2e', { ...process.env, VELTRUM_DEPLOYMENT_DIR: undefined })).replaceAll(
+      sourceDomain(),
+      movedTo(port),
+    ),
+  );
+
+/**
+ * The run's port and folders, settled once per run in the environment (VELTRUM_E2E_PORT,
+ * VELTRUM_E2E_DIST) for the global setup and the test files. VELTRUM_E2E_DIST names a build
+ * folder to keep (and, with VELTRUM_E2E_SKIP_BUILD, to reuse on the port it was built with);
+ * without it the run builds into a temporary folder.
+ */
+export async function e2eRun(env: NodeJS.ProcessEnv = process.env): Promise<E2eRun> {
+  const temporary = env.VELTRUM_E2E_DIST === undefined || env.VELTRUM_E2E_TEMPORARY === '1';
+  const dist = path.resolve(env.VELTRUM_E2E_DIST ?? path.join(os.tmpdir(), `veltrum-e2e-${process.pid}-${Date.now()}`));
+  const deploymentDir = `${dist}.deployment`;
+  const built = path.join(deploymentDir, 'e2e.json');
+  let port = Number(env.VELTRUM_E2E_PORT) || undefined;
+  if (port === undefined && env.VELTRUM_E2E_SKIP_BUILD && existsSync(built)) {
+    port = Number(new URL((JSON.parse(readFileSync(built, 'utf8')) as { siteUrl: string }).siteUrl).port);
+  }
+  port ??= await freePort();
+  Object.assign(env, { VELTRUM_E2E_DIST: dist, VELTRUM_E2E_PORT: String(port), VELTRUM_E2E_TEMPORARY: temporary ? '1' : '0' });
+  return { port, dist, deploymentDir, temporary };
+}
