@@ -1,7 +1,6 @@
 // The two enrolment forms reach the institute's server as one form-encoded POST each.
 import { formatDate } from './logic/date_text';
-import { debugLog } from './platform/debug_log';
-import { httpPost } from './platform/http';
+import { httpPost, NetworkFailure, type PostStatus } from './platform/http';
 
 /** Ordered (key, value) pairs; every key is sent, also with an empty value. */
 export type FormBody = ReadonlyArray<readonly [key: string, value: string]>;
@@ -81,30 +80,22 @@ export function encodeFormBody(pairs: FormBody): string {
   return pairs.map(([key, value]) => `${encodeFormText(key)}=${encodeFormText(value)}`).join('&');
 }
 
-// The phone's native HTTP ignores the request's abort signal, so the limit is kept here too.
-function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+/**
+ * Whether the server took the form, judged on the status alone: a 2xx, whatever its body says;
+ * a 301, 302 or 303, the way a script confirms a post and sends the browser on. A 307 or 308
+ * asks for the form to be sent elsewhere, which is never done. A redirect whose status the
+ * browser hides counts as received: the confirming kind is the one such scripts send.
+ */
+export function formReceived(status: PostStatus): boolean {
+  if (status === 'redirect') return true;
+  return (status >= 200 && status <= 299) || status === 301 || status === 302 || status === 303;
 }
 
 /**
- * Posts the form and resolves true only when the server answered with a 2xx status.
- * No answer, a broken connection or any other status resolves false; nothing is retried.
+ * Posts the form once and resolves when the server has received it; nothing is retried.
+ * Fails with a NetworkFailure: no answer within the time limit, or a status that says it was not taken.
  */
-export async function sendForm(endpoint: string, pairs: FormBody): Promise<boolean> {
-  try {
-    const status = await withinTimeLimit(
-      httpPost(endpoint, FORM_CONTENT_TYPE, encodeFormBody(pairs), FORM_TIME_LIMIT_MS),
-      FORM_TIME_LIMIT_MS,
-    );
-    if (status >= 200 && status <= 299) return true;
-    debugLog(`Form not accepted: status ${status}`);
-    return false;
-  } catch (failure) {
-    debugLog(`Form not sent: ${failure instanceof Error ? failure.message : String(failure)}`);
-    return false;
-  }
+export async function sendForm(endpoint: string, pairs: FormBody): Promise<void> {
+  const status = await httpPost(endpoint, FORM_CONTENT_TYPE, encodeFormBody(pairs), FORM_TIME_LIMIT_MS);
+  if (!formReceived(status)) throw new NetworkFailure('status', endpoint, typeof status === 'number' ? status : null);
 }

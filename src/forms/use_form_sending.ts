@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { showMessageDialog } from '../dialogs';
 import { FORM_NOT_SENT_MESSAGE, sendForm, type FormBody } from '../form_submission';
 import { holdBack } from '../navigation/stack';
+import { logFailure } from '../platform/debug_log';
 import { useOnScreen } from '../navigation/use_on_screen';
 
 export interface SuccessDialog {
@@ -47,7 +48,13 @@ export function useFormSending(success: SuccessDialog): { waiting: boolean; subm
       setWaiting(false);
     });
     afterPress?.();
-    const sent = await answer;
+    const sent = await answer.then(
+      () => true,
+      (failure: unknown) => {
+        logFailure('Form not sent', failure);
+        return false;
+      },
+    );
     if (!onScreen.current) return;
     if (!sent) {
       _showDialog('Error', FORM_NOT_SENT_MESSAGE);

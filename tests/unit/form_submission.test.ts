@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeFormBody, encodeFormText, onlineClassBody, registrationBody, sendForm, type FormBody } from '../../src/form_submission';
-import { httpPost } from '../../src/platform/http';
+import { httpPost, NetworkFailure } from '../../src/platform/http';
 
-vi.mock('../../src/platform/http', () => ({ httpPost: vi.fn() }));
+vi.mock('../../src/platform/http', async (original) => ({
+  ...(await original<typeof import('../../src/platform/http')>()),
+  httpPost: vi.fn(),
+}));
 const post = vi.mocked(httpPost);
 
 describe('form body encoding', () => {
@@ -143,28 +146,30 @@ describe('sendForm', () => {
     [201, true],
     [204, true],
     [299, true],
+    // How a script confirms a post and sends the browser on.
+    [301, true],
+    [302, true],
+    [303, true],
+    // A redirect whose status the browser keeps from the page.
+    ['redirect' as const, true],
     [199, false],
-    [301, false],
+    [304, false],
+    // Asks for the form to be sent again elsewhere.
+    [307, false],
+    [308, false],
     [404, false],
     [500, false],
-  ])('answers status %i as %s', async (status, sent) => {
+  ])('judges status %s as received: %s', async (status, received) => {
     post.mockResolvedValue(status);
-    await expect(sendForm('http://127.0.0.1:1/x', [])).resolves.toBe(sent);
+    const outcome = sendForm('http://127.0.0.1:1/x', []);
+    if (received) await expect(outcome).resolves.toBeUndefined();
+    else await expect(outcome).rejects.toMatchObject({ name: 'NetworkFailure', kind: 'status', status, url: 'http://127.0.0.1:1/x' });
   });
 
-  it('answers a failed connection as not sent', async () => {
-    post.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(sendForm('http://127.0.0.1:1/x', [])).resolves.toBe(false);
-  });
-
-  it('gives up after 30 s without an answer', async () => {
-    vi.useFakeTimers();
-    post.mockReturnValue(new Promise(() => undefined));
-    let outcome: boolean | undefined;
-    void sendForm('http://127.0.0.1:1/x', []).then((sent) => (outcome = sent));
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBe(false);
+  it('passes on the failure of a post that got no answer', async () => {
+    const failure = new NetworkFailure('timeout', 'http://127.0.0.1:1/x');
+    post.mockRejectedValue(failure);
+    await expect(sendForm('http://127.0.0.1:1/x', [])).rejects.toBe(failure);
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

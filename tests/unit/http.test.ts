@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpGet } from '../../src/platform/http';
+import { httpGet, httpPost, NetworkFailure, POST_ANSWER_READ_BYTES } from '../../src/platform/http';
+
+const phone = vi.hoisted(() => ({ native: false, request: vi.fn() }));
+vi.mock('../../src/platform/native', () => ({ isNativePlatform: () => phone.native }));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: phone.request } }));
 
 const URL = 'http://feed.example/notices';
 const fetchMock = vi.fn<typeof fetch>();
@@ -11,6 +15,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
+  phone.native = false;
+  phone.request.mockReset();
 });
 
 /** A body that sends chunks of `size` bytes for as long as it is read, counting what it sent. */
@@ -50,7 +56,12 @@ describe('a GET with a size limit', () => {
   it('fails on a Content-Length over the limit without reading the body', async () => {
     const { stream, sent } = endlessBody(1000);
     fetchMock.mockResolvedValue(new Response(stream, { headers: { 'Content-Length': '16777217' } }));
-    await expect(httpGet(URL, { maxBytes: 16 * 1024 * 1024 })).rejects.toThrow(`The answer from ${URL} is larger than 16777216 bytes`);
+    await expect(httpGet(URL, { maxBytes: 16 * 1024 * 1024 })).rejects.toMatchObject({
+      name: 'NetworkFailure',
+      kind: 'too-large',
+      url: URL,
+      message: expect.stringContaining(`The answer from ${URL} is larger than 16777216 bytes`),
+    });
     expect(sent.bytes).toBeLessThanOrEqual(1000);
     expect(sent.cancelled).toBe(true);
   });
@@ -58,7 +69,10 @@ describe('a GET with a size limit', () => {
   it('stops reading a body without a length once it passes the limit', async () => {
     const { stream, sent } = endlessBody(64 * 1024);
     fetchMock.mockResolvedValue(new Response(stream));
-    await expect(httpGet(URL, { maxBytes: 1024 * 1024 })).rejects.toThrow('larger than 1048576 bytes');
+    await expect(httpGet(URL, { maxBytes: 1024 * 1024 })).rejects.toMatchObject({
+      kind: 'too-large',
+      message: expect.stringContaining('larger than 1048576 bytes'),
+    });
     expect(sent.bytes).toBeLessThan(1024 * 1024 + 4 * 64 * 1024);
     expect(sent.cancelled).toBe(true);
   });
@@ -78,7 +92,7 @@ describe('a GET that waits a limited time for its answer', () => {
     vi.useFakeTimers();
     fetchMock.mockImplementation(silentServer);
     const answer = httpGet(URL, { answerTimeoutMs: 10_000 });
-    const failed = expect(answer).rejects.toMatchObject({ name: 'TimeoutError' });
+    const failed = expect(answer).rejects.toMatchObject({ name: 'NetworkFailure', kind: 'timeout', status: null });
     await vi.advanceTimersByTimeAsync(10_000);
     await failed;
   });
@@ -102,8 +116,9 @@ describe('a GET that waits a limited time for its answer', () => {
     fetchMock.mockImplementation(silentServer);
     const closed = new AbortController();
     const answer = httpGet(URL, { signal: closed.signal, answerTimeoutMs: 10_000 });
-    closed.abort(new Error('closed'));
-    await expect(answer).rejects.toThrow('closed');
+    const reason = new Error('closed');
+    closed.abort(reason);
+    await expect(answer).rejects.toMatchObject({ kind: 'aborted', cause: reason });
   });
 
   it('sends the headers it is given', async () => {
@@ -111,5 +126,118 @@ describe('a GET that waits a limited time for its answer', () => {
     const answer = await httpGet(URL, { headers: { 'If-None-Match': '"v1"' }, answerTimeoutMs: 1000 });
     expect(answer.status).toBe(304);
     expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ 'If-None-Match': '"v1"' });
+  });
+});
+
+describe('the failures of a GET', () => {
+  it.each([
+    ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'unreachable', null],
+    [
+      'a body that breaks off after the status',
+      () => fetchMock.mockResolvedValue(new Response(breaking(), { status: 200 })),
+      'broken',
+      200,
+    ],
+  ])('%s fails as %s', async (_case, server, kind, status) => {
+    server();
+    const failure = await httpGet(URL).catch((failure: unknown) => failure);
+    expect(failure).toBeInstanceOf(NetworkFailure);
+    expect(failure).toMatchObject({ kind, status, url: URL });
+  });
+
+  it('hands back any status with its body: the caller decides what it takes', async () => {
+    fetchMock.mockResolvedValue(new Response('gone', { status: 404 }));
+    const answer = await httpGet(URL);
+    expect([answer.status, new TextDecoder().decode(answer.body)]).toEqual([404, 'gone']);
+  });
+});
+
+/** A body that sends one chunk, then fails. */
+function breaking() {
+  let sent = false;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent) controller.error(new TypeError('network error'));
+      else controller.enqueue(new Uint8Array(10));
+      sent = true;
+    },
+  });
+}
+
+const FORM_URL = 'http://127.0.0.1:1/veltrum/adddata.php';
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+describe('a form POST', () => {
+  it('goes out once, as the body’s bytes, without credentials, and never follows a redirect', async () => {
+    fetchMock.mockResolvedValue(new Response(null, { status: 204 }));
+    await expect(httpPost(FORM_URL, FORM_TYPE, 'a=1&b=%2A', 30_000)).resolves.toBe(204);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(FORM_URL);
+    expect(init).toMatchObject({ method: 'POST', headers: { 'Content-Type': FORM_TYPE }, credentials: 'omit', redirect: 'manual' });
+    expect(new TextDecoder().decode(init?.body as Uint8Array)).toBe('a=1&b=%2A');
+  });
+
+  it('resolves with the status at once, reads a few kB of an endless body, then drops it', async () => {
+    const { stream, sent } = endlessBody(1024);
+    fetchMock.mockResolvedValue(new Response(stream, { status: 200 }));
+    await expect(httpPost(FORM_URL, FORM_TYPE, '', 30_000)).resolves.toBe(200);
+    await vi.waitFor(() => expect(sent.cancelled).toBe(true));
+    expect(sent.bytes).toBeLessThanOrEqual(POST_ANSWER_READ_BYTES + 4 * 1024);
+  });
+
+  it('resolves with the status when the body then breaks off, and leaves no failure behind', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    fetchMock.mockResolvedValue(new Response(breaking(), { status: 500 }));
+    await expect(httpPost(FORM_URL, FORM_TYPE, '', 30_000)).resolves.toBe(500);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('answers a redirect the browser keeps hidden as a redirect', async () => {
+    fetchMock.mockResolvedValue({ type: 'opaqueredirect', status: 0, body: null } as unknown as Response);
+    await expect(httpPost(FORM_URL, FORM_TYPE, '', 30_000)).resolves.toBe('redirect');
+  });
+
+  it.each([
+    ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'unreachable'],
+    ['the browser’s own time limit', () => fetchMock.mockRejectedValue(new DOMException('signal timed out', 'TimeoutError')), 'timeout'],
+  ])('fails on %s as %s', async (_case, server, kind) => {
+    server();
+    await expect(httpPost(FORM_URL, FORM_TYPE, '', 30_000)).rejects.toMatchObject({ name: 'NetworkFailure', kind, url: FORM_URL });
+  });
+
+  it('gives up at its time limit even when the request ignores its signal', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    let failure: unknown;
+    void httpPost(FORM_URL, FORM_TYPE, '', 30_000).catch((caught: unknown) => (failure = caught));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toMatchObject({ kind: 'timeout', url: FORM_URL });
+  });
+
+  it('on the phone, goes over the native HTTP with redirects off and hands back its status', async () => {
+    phone.native = true;
+    phone.request.mockResolvedValue({ status: 307, headers: { Location: 'http://elsewhere.example/' }, data: '', url: FORM_URL });
+    await expect(httpPost(FORM_URL, FORM_TYPE, 'a=1', 30_000)).resolves.toBe(307);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(phone.request).toHaveBeenCalledTimes(1);
+    expect(phone.request.mock.calls[0][0]).toMatchObject({
+      url: FORM_URL,
+      method: 'POST',
+      headers: { 'Content-Type': FORM_TYPE },
+      data: 'a=1',
+      disableRedirects: true,
+    });
+  });
+
+  it('on the phone, a failed native request is a network failure', async () => {
+    phone.native = true;
+    phone.request.mockRejectedValue(new Error('Unable to resolve host'));
+    await expect(httpPost(FORM_URL, FORM_TYPE, 'a=1', 30_000)).rejects.toMatchObject({ kind: 'unreachable', url: FORM_URL });
   });
 });
