@@ -77,13 +77,15 @@ export interface GetOptions {
   maxBytes?: number;
   /** Gives up when the answer has not begun to arrive within this time. */
   answerTimeoutMs?: number;
+  /** Told, as the body arrives, how many bytes have come and how many the Content-Length announced (null when none). */
+  onProgress?: (received: number, total: number | null) => void;
 }
 
 /** A GET whose body is read to its end as bytes, whatever its status. Fails only with a NetworkFailure. */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpAnswer> {
   const response = await answerOf(url, options);
   try {
-    const body = await readBody(response, url, options.maxBytes);
+    const body = await readBody(response, url, options.maxBytes, options.onProgress);
     return { status: response.status, contentType: response.headers.get('Content-Type'), headers: response.headers, body };
   } catch (failure) {
     throw fetchFailure(failure, url, options.signal, response.status);
@@ -109,8 +111,13 @@ async function answerOf(url: string, { signal, headers, answerTimeoutMs }: GetOp
 
 const timeout = () => new DOMException('Timed out', 'TimeoutError');
 
-async function readBody(response: Response, url: string, maxBytes = Infinity): Promise<Uint8Array<ArrayBuffer>> {
-  if (maxBytes === Infinity || !response.body) {
+async function readBody(
+  response: Response,
+  url: string,
+  maxBytes = Infinity,
+  onProgress?: GetOptions['onProgress'],
+): Promise<Uint8Array<ArrayBuffer>> {
+  if ((maxBytes === Infinity && !onProgress) || !response.body) {
     const body = new Uint8Array(await response.arrayBuffer());
     if (body.length > maxBytes) throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
     return body;
@@ -119,6 +126,8 @@ async function readBody(response: Response, url: string, maxBytes = Infinity): P
     void response.body.cancel().catch(() => undefined);
     throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
   }
+  const announced = response.headers.get('Content-Length');
+  const total = announced === null || !Number.isFinite(Number(announced)) ? null : Number(announced);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -129,6 +138,7 @@ async function readBody(response: Response, url: string, maxBytes = Infinity): P
       throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
     }
     chunks.push(read.value);
+    onProgress?.(length, total);
   }
   return joined(chunks, length);
 }
