@@ -2,13 +2,16 @@
 // script registers a PerformanceObserver (element timing, paint timing, performance marks) and
 // reports each first entry as one console message; the bench listens to the console. Nothing is
 // evaluated in the page and nothing polls it. Watching the DOM starts only at the bench's tap.
-import { phone } from '../tests/browser/support/phone.mjs';
+// A report waits for the page's main thread, so it tells when something happened, never when to
+// act: the bench taps at a moment of its own choosing, through the debugging protocol (tapAt).
+import { phone } from './browser.mjs';
 
 const PREFIX = 'veltrum-bench ';
 
 /**
  * Runs in the page before its own scripts. Reports, as `{ kind, name, time }` with `time` in
  * milliseconds from navigation start:
+ *   origin   at once: navigation start itself, in milliseconds since 1970 (performance.timeOrigin)
  *   element  the first paint of each `elementtiming` identifier (its render time)
  *   paint    first-paint, first-contentful-paint
  *   mark     performance marks named `veltrum:…`
@@ -21,6 +24,7 @@ const PREFIX = 'veltrum-bench ';
  */
 function pageProbe({ prefix, tagHomeTiles, screenTitle, tagCards }) {
   const report = (entry) => console.debug(prefix + JSON.stringify(entry));
+  report({ kind: 'origin', name: 'navigation', time: performance.timeOrigin });
   const reported = new Set();
   const once = (kind, name, time) => {
     if (reported.has(`${kind} ${name}`)) return;
@@ -106,16 +110,33 @@ function collectReports(page) {
 
 /**
  * A fresh browser context (empty cache) with one page at phone size, probed from its start and
- * slowed down `cpu` times. `probe` holds pageProbe's options.
+ * slowed down `cpu` times. `probe` holds pageProbe's options; `cdp` is the page's debugging session.
  */
 export async function openProbedPage(browser, { cpu, probe = {} }) {
   const context = await browser.newContext(phone);
   await context.addInitScript(pageProbe, { prefix: PREFIX, ...probe });
   const page = await context.newPage();
   const reports = collectReports(page);
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  }
-  return { context, page, reports };
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, reports, cdp };
+}
+
+/**
+ * A finger's tap at `point`, handed to the browser through the debugging protocol: the browser
+ * stamps it with the time it arrives and queues it for the page as it would a real touch, however
+ * busy the page's main thread is. Nothing waits for the page in between the touch and the lift.
+ */
+export async function tap(cdp, { x, y }) {
+  await Promise.all([
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+}
+
+/** `tap` at `at` milliseconds after the navigation start that the page reported as `origin`. */
+export async function tapAt(cdp, point, origin, at) {
+  const wait = origin + at - (performance.timeOrigin + performance.now());
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  await tap(cdp, point);
 }

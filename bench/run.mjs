@@ -1,76 +1,79 @@
-// `npm run bench`: builds the app (production mode, into .bench-dist), loads it cold in headless
-// chromium at phone size and prints, side by side (medians of --runs loads, start-up figures also
-// as a ratio to a blank page loaded in the same run):
-//   - the blank page, the static picture's first tile, the real home screen's first tile and its
-//     home-ready mark, all from navigation start,
-//   - a tap on the Books tile as soon as a tile shows, until the Books screen is on screen,
+// `npm run bench`: builds the app (production mode, into a fresh folder of its own), loads it cold
+// in headless chromium at phone size and prints, for each CPU slowdown side by side, each figure as
+// the median of --runs loads with its spread (the middle half of the loads, first to third
+// quartile) and, for start-up, as a ratio to a one-line page loaded in the same rounds:
+//   - the one-line page, the static picture's first tile, the real home screen's first tile and its
+//     home-ready mark (from then on a tap on a tile is acted on), all from navigation start;
+//   - a tap on the Books tile at the moment the first tile paints (sent through the debugging
+//     protocol, whatever the page is doing), until the first Books card paints;
+//   - from a settled home screen, a tap on Books (and on Latest Notice, with 10 and with 10,000
+//     notices) until the screen's first card paints;
 //   - the initial JavaScript in gzip bytes (the entry chunk, its static imports, inline scripts),
-//   - the notice list opened with 10 and with 10,000 notices, from the tap to the first card,
-//   - the reader's figures (bench/reader.mjs).
-// The page reports its own timings (bench/page_probe.mjs): nothing polls it while it loads.
-// A benchmark, not a test: it prints figures and never fails on timing.
+//     with --modules what the entry holds, by package and module (from the build's source maps);
+//   - the reader's figures (bench/reader.mjs), once per CPU slowdown.
+// Each round loads every page once at every slowdown, so that a slow spell of the machine falls on
+// all rows alike. Servers listen on free ports of 127.0.0.1 and the build folder is removed at the
+// end, so that several benches can share a machine. A benchmark, not a test: it never fails on timing.
 //
-//   npm run bench [-- --runs 5] [-- --cpu 4] [-- --only home,news,reader]
-//     --cpu: chromium's CPU slowdown factor; --only: which parts to run (all by default)
+//   npm run bench [-- --runs 11] [-- --cpu 1,4] [-- --only home,news,reader] [-- --modules]
+//                 [-- --app DIR]   (build and measure the app checked out in DIR instead of this one)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { chromiumArgs, phone } from '../tests/browser/support/phone.mjs';
-import { serveFolder } from '../tests/browser/support/static_server.mjs';
-import { NOTICE_CARD, noticeFeed, openNotices } from './notices.mjs';
+import { launchBrowser, phone, serveFolder } from './browser.mjs';
+import { entryModules } from './entry_modules.mjs';
+import { noticeFeed, openNotices } from './notices.mjs';
 import { benchReader } from './reader.mjs';
-import { BLANK_PAGE, blankLoad, builtFeatures, homeLoad, TAP_TIMEOUT_MS, tapLoad, tileCentres } from './startup.mjs';
+import {
+  BLANK_PAGE,
+  blankLoad,
+  builtFeatures,
+  homeLoad,
+  openFromSettledHome,
+  SCREEN_CARDS,
+  TAP_TIMEOUT_MS,
+  tapLoad,
+  tileCentres,
+} from './startup.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, '.bench-dist');
 const PARTS = ['home', 'news', 'reader'];
 const FEED_SIZES = [10, 10000];
 
-function option(name, fallback) {
-  const args = process.argv.slice(2);
+const args = process.argv.slice(2);
+const optionText = (name) => {
   const i = args.indexOf(`--${name}`);
-  const value = i >= 0 ? Number(args[i + 1]) : fallback;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+  return i >= 0 ? (args[i + 1] ?? '') : undefined;
+};
+function fail(message) {
+  console.error(`bench: ${message}`);
+  process.exit(1);
 }
 
-function chosenParts() {
-  const args = process.argv.slice(2);
-  const i = args.indexOf('--only');
-  if (i < 0) return new Set(PARTS);
-  const named = (args[i + 1] ?? '').split(',').filter((part) => PARTS.includes(part));
-  if (named.length === 0) {
-    console.error(`bench: --only takes ${PARTS.join(', ')} (several joined by commas)`);
-    process.exit(1);
-  }
-  return new Set(named);
-}
+const runs = Number(optionText('runs') ?? 11);
+if (!Number.isInteger(runs) || runs < 1) fail('--runs takes a whole number of loads');
+const cpus = (optionText('cpu') ?? '1,4').split(',').map(Number);
+if (cpus.some((cpu) => !(cpu >= 1))) fail('--cpu takes slowdown factors of 1 or more, joined by commas');
+const parts = new Set(optionText('only')?.split(',') ?? PARTS);
+if ([...parts].some((part) => !PARTS.includes(part))) fail(`--only takes ${PARTS.join(', ')} (several joined by commas)`);
+const appRoot = path.resolve(optionText('app') ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
+const listModules = args.includes('--modules');
 
-const runs = Math.round(option('runs', 5));
-const cpu = option('cpu', 1);
-const parts = chosenParts();
-
-function build() {
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: root, stdio: 'inherit' },
-  );
-  if (result.status !== 0) {
-    console.error('bench: the build failed');
-    process.exit(1);
-  }
+function build(dist) {
+  const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  // Hidden source maps: the scripts stay byte for byte what a normal build makes.
+  const flags = ['build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'];
+  const result = spawnSync(process.execPath, [vite, ...flags], { cwd: appRoot, stdio: 'inherit' });
+  if (result.status !== 0) fail('the build failed');
 }
 
 const gzipSize = (data) => zlib.gzipSync(data, { level: 9 }).length;
 
 /** The scripts index.html loads before the app starts: its module entry, modulepreloads and inline scripts. */
-function initialScripts() {
+function initialScripts(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const files = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
@@ -88,136 +91,184 @@ function initialScripts() {
   return scripts;
 }
 
-function median(values) {
-  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const ms = (value) => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
-const times = (value) => `${value.toFixed(1)}x`;
-
+/** The production notice feed's address, through the app's own deployment loader. */
 async function feedUrl() {
-  const { module } = await runnerImport(path.join(root, 'deployment_schema', 'loader.ts'));
+  // The loader's place in trees from before it moved, for --app.
+  const loader = ['deployment_schema/loader.ts', 'build/deployment.ts'].map((file) => path.join(appRoot, file)).find(fs.existsSync);
+  const { module } = await runnerImport(loader);
   return module.loadDeploymentMode('production').noticeFeedUrl;
 }
 
-/** One run of the start-up and notice loads; pushes each figure onto its row of `figures`. */
-async function oneRun(browser, { baseUrl, features, tiles, feeds, figures }) {
-  const push = (name, value) => (figures[name] ??= []).push(value);
-  const news = (count) => ({
-    probe: { tagCards: NOTICE_CARD },
-    afterwards: openNotices({ feedUrl: feeds.url, feed: feeds[count], tile: tiles['Latest Notice'] }),
-  });
-  const app = { url: baseUrl, cpu, features };
-  if (parts.has('home')) push('blank', await blankLoad(browser, { url: `${baseUrl}__blank.html`, cpu }));
-  const first = await homeLoad(browser, { ...app, ...(parts.has('news') ? news(FEED_SIZES[0]) : {}) });
-  if (parts.has('home')) {
-    for (const name of ['staticTile', 'homeTile', 'ready']) push(name, first[name]);
-    figures.scripts ??= first.scripts;
-    const tap = await tapLoad(browser, { ...app, tile: tiles.Books, title: 'Available Books' });
-    push('tapped', tap.tapped);
-    push('shown', tap.shown);
-    push('tapToShown', tap.shown !== undefined && tap.tapped !== undefined ? tap.shown - tap.tapped : undefined);
+// Figures.
+const quartiles = (values) => {
+  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const at = (share) => {
+    const position = (sorted.length - 1) * share;
+    const below = Math.floor(position);
+    return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (position - below);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75), count: sorted.length };
+};
+
+class Figures {
+  values = new Map();
+  push(cpu, row, value) {
+    const key = `${cpu} ${row}`;
+    if (!this.values.has(key)) this.values.set(key, []);
+    this.values.get(key).push(value);
   }
-  if (parts.has('news')) {
-    push(`news${FEED_SIZES[0]}`, first.notices);
-    push(`news${FEED_SIZES[1]}`, (await homeLoad(browser, { ...app, ...news(FEED_SIZES[1]) })).notices);
+  get(cpu, row) {
+    return this.values.get(`${cpu} ${row}`) ?? [];
+  }
+  median(cpu, row) {
+    return quartiles(this.get(cpu, row))?.median;
   }
 }
 
-function printRow(label, values, blank) {
-  const middle = median(values ?? []);
-  const ratio = blank && middle !== undefined ? times(middle / blank) : '';
-  const each = values ? values.map((value) => (value === undefined ? '-' : value.toFixed(0))).join(', ') : '';
-  console.log(`  ${label.padEnd(50)} ${(middle === undefined ? 'none' : ms(middle)).padStart(8)} ${ratio.padStart(8)}   ${each}`);
+const COLUMN = 32;
+function printTable(figures, rows) {
+  const head = cpus.map((cpu) => `CPU ${cpu}: ms median (q1-q3), x page`.padEnd(COLUMN)).join(' ');
+  console.log(`  ${''.padEnd(52)} ${head}`);
+  for (const { label, row, ratio } of rows) {
+    const cells = cpus.map((cpu) => {
+      const figure = quartiles(figures.get(cpu, row));
+      if (!figure) return 'none'.padEnd(COLUMN);
+      const blank = ratio ? figures.median(cpu, 'blank') : undefined;
+      const spread = `${figure.median.toFixed(0)} (${figure.q1.toFixed(0)}-${figure.q3.toFixed(0)})`;
+      const times = blank ? `${(figure.median / blank).toFixed(1)}x` : '';
+      const missing = figures.get(cpu, row).length - figure.count;
+      return `${spread.padEnd(16)} ${times.padStart(5)}${missing ? ` ${missing} lost` : ''}`.padEnd(COLUMN);
+    });
+    console.log(`  ${label.padEnd(52)} ${cells.join(' ')}`);
+  }
 }
 
-function printStartup(figures, features) {
-  const blank = median(figures.blank);
-  console.log(`  ${''.padEnd(50)} ${'median'.padStart(8)} ${'x blank'.padStart(8)}   each load (ms)`);
-  printRow('blank page, its one character painted', figures.blank, blank);
-  if (features.staticHome) printRow('static home picture, first tile painted', figures.staticTile, blank);
-  else console.log(`  ${'static home picture, first tile painted'.padEnd(50)} not present`);
-  printRow('real home screen, first tile painted', figures.homeTile, blank);
-  if (features.homeReadyMark) printRow('real home screen ready (mark veltrum:home-ready)', figures.ready, blank);
-  else console.log(`  ${'real home screen ready (mark veltrum:home-ready)'.padEnd(50)} not present`);
-  printRow('tap on Books as soon as a tile shows', figures.tapped, blank);
-  printRow('  the Books screen shown ("Available Books")', figures.shown, blank);
-  printRow('  from the tap to the Books screen shown', figures.tapToShown);
-  const lost = figures.shown.filter((value) => value === undefined).length;
-  if (lost > 0)
-    console.log(
-      `  (the Books screen did not show within ${TAP_TIMEOUT_MS / 1000} s of the tap in ${lost} of ${figures.shown.length} loads)`,
-    );
-}
-
-function printNotices(figures) {
-  const [few, many] = FEED_SIZES.map((count) => figures[`news${count}`]);
-  const ratio = median(few) && median(many) !== undefined ? times(median(many) / median(few)) : 'n/a';
-  console.log(`  notice list, tap on "Latest Notice" to the first card painted:`);
-  printRow(`  ${FEED_SIZES[0].toLocaleString('en-US')} notices`, few);
-  printRow(`  ${FEED_SIZES[1].toLocaleString('en-US')} notices`, many);
-  console.log(`  ratio ${FEED_SIZES[1].toLocaleString('en-US')} / ${FEED_SIZES[0].toLocaleString('en-US')} notices: ${ratio}`);
-}
-
-function printScripts(scripts, loaded) {
+function printScripts(scripts, dist, loadedByHome) {
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   console.log(`  entry JavaScript: ${total} bytes gzip (${scripts.length} ${scripts.length === 1 ? 'part' : 'parts'}, gzip -9)`);
   for (const script of scripts) console.log(`    ${script.file}  ${script.bytes} bytes, ${script.gzip} gzip`);
-  const late = (loaded ?? []).filter((file) => !scripts.some((script) => script.file === file));
-  if (late.length === 0) return;
-  const sizes = late.map((file) => {
-    const local = path.join(dist, file);
-    return { file, gzip: local.startsWith(dist) && fs.existsSync(local) ? gzipSize(fs.readFileSync(local)) : 0 };
-  });
-  const lateTotal = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
-  console.log(`    and loaded by import() before the real home screen was up: ${lateTotal} bytes gzip`);
-  for (const entry of sizes) console.log(`    ${entry.file}  ${entry.gzip} gzip`);
-}
-
-async function readerBench(browser, baseUrl) {
-  console.log('');
-  try {
-    await benchReader({ browser, baseUrl, cpu, log: (line) => console.log(line) });
-  } catch (error) {
-    console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
+  const late = (loadedByHome ?? []).filter((file) => !scripts.some((script) => script.file === file));
+  if (late.length > 0) {
+    const sizes = late.map((file) => {
+      const local = path.join(dist, file);
+      return { file, gzip: local.startsWith(dist) && fs.existsSync(local) ? gzipSize(fs.readFileSync(local)) : 0 };
+    });
+    const lateTotal = sizes.reduce((sum, entry) => sum + entry.gzip, 0);
+    console.log(`    and loaded by import() before the real home screen was up: ${lateTotal} bytes gzip`);
+    for (const entry of sizes) console.log(`    ${entry.file}  ${entry.gzip} gzip`);
+  }
+  if (!listModules) return;
+  for (const script of scripts.filter(({ file }) => fs.existsSync(path.join(dist, `${file}.map`)))) {
+    console.log(`  ${script.file} by package (raw bytes of generated code, gzip of each package's code alone):`);
+    const { packages, modules } = entryModules(path.join(dist, script.file));
+    for (const entry of packages)
+      console.log(`    ${entry.name.padEnd(44)} ${String(entry.bytes).padStart(8)} ${String(entry.gzip).padStart(8)}`);
+    console.log('  its largest modules:');
+    for (const entry of modules.slice(0, 25)) console.log(`    ${entry.name.padEnd(72)} ${String(entry.bytes).padStart(8)}`);
   }
 }
 
-async function startupBench(browser, baseUrl) {
+/** One round: every load once at every CPU slowdown, each figure pushed onto its row. */
+async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tapMoments }) {
+  for (const cpu of cpus) {
+    const app = { url: baseUrl, cpu, features };
+    const push = (row, value) => figures.push(cpu, row, value);
+    push('blank', await blankLoad(browser, { url: `${baseUrl}__blank.html`, cpu }));
+    if (parts.has('home')) {
+      const first = await homeLoad(browser, {
+        ...app,
+        probe: { tagCards: SCREEN_CARDS.Books },
+        afterwards: openFromSettledHome({ tile: tiles.Books }),
+      });
+      for (const row of ['staticTile', 'homeTile', 'ready']) push(row, first[row]);
+      push('booksSettled', first.opened);
+      figures.scripts ??= first.scripts;
+      const moment = features.staticHome ? first.staticTile : first.homeTile;
+      if (moment !== undefined) tapMoments.get(cpu).push(moment);
+      const at = quartiles(tapMoments.get(cpu))?.median ?? 0;
+      const tapped = await tapLoad(browser, { ...app, tile: tiles.Books, card: SCREEN_CARDS.Books, at });
+      push('tapped', tapped.tapped);
+      push('tapCard', tapped.tapped === undefined ? undefined : tapped.card);
+      push('tapAfterTile', tapped.tapped !== undefined && tapped.firstTile !== undefined ? tapped.tapped - tapped.firstTile : undefined);
+    }
+    if (parts.has('news')) {
+      for (const count of FEED_SIZES) {
+        const load = await homeLoad(browser, {
+          ...app,
+          probe: { tagCards: SCREEN_CARDS['Latest Notice'] },
+          afterwards: openNotices({ feedUrl: feeds.url, feed: feeds[count], tile: tiles['Latest Notice'] }),
+        });
+        push(`news${count}`, load.opened);
+      }
+    }
+  }
+}
+
+const startupRows = (features) => [
+  { label: 'one-line page, its character painted', row: 'blank', ratio: true },
+  ...(features.staticHome ? [{ label: 'static home picture, first tile painted', row: 'staticTile', ratio: true }] : []),
+  { label: 'real home screen, first tile painted', row: 'homeTile', ratio: true },
+  ...(features.homeReadyMark ? [{ label: 'real home ready (a tap on a tile is acted on)', row: 'ready', ratio: true }] : []),
+  { label: 'tap on Books at first paint: the tap', row: 'tapped', ratio: true },
+  { label: '  the tap after the first tile painted', row: 'tapAfterTile' },
+  { label: '  first Books card painted', row: 'tapCard', ratio: true },
+  { label: 'settled home, tap on Books to first card', row: 'booksSettled' },
+];
+const noticeRows = FEED_SIZES.map((count) => ({
+  label: `settled home, tap on Latest Notice (${count.toLocaleString('en-US')}) to first card`,
+  row: `news${count}`,
+}));
+
+async function startupBench(browser, baseUrl, dist) {
   const features = builtFeatures(dist);
   const url = parts.has('news') ? await feedUrl() : undefined;
   const feeds = { url, ...Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)])) };
-  await blankLoad(browser, { url: `${baseUrl}__blank.html`, cpu }); // warm-up: the first page of a fresh browser is slow
   const tiles = await tileCentres(browser, { url: baseUrl, labels: ['Books', 'Latest Notice'] });
-  const figures = {};
-  for (let i = 0; i < runs; i += 1) await oneRun(browser, { baseUrl, features, tiles, feeds, figures });
-  if (parts.has('home')) printStartup(figures, features);
-  if (parts.has('news')) printNotices(figures);
+  const figures = new Figures();
+  const tapMoments = new Map(cpus.map((cpu) => [cpu, []]));
+  // A warm-up round, not counted: the first pages of a fresh browser are slow, and the taps need
+  // a first measure of when the tiles paint.
+  await oneRound(browser, { baseUrl, features, tiles, feeds, figures: new Figures(), tapMoments });
+  for (let i = 0; i < runs; i += 1) await oneRound(browser, { baseUrl, features, tiles, feeds, figures, tapMoments });
+  printTable(figures, [...(parts.has('home') ? startupRows(features) : []), ...(parts.has('news') ? noticeRows : [])]);
+  console.log(`  (a figure missing from a load, e.g. a screen not shown within ${TAP_TIMEOUT_MS / 1000} s of its tap, is counted as lost)`);
   return figures;
 }
 
-build();
-const scripts = initialScripts();
-const served = await serveFolder(dist, { '/__blank.html': BLANK_PAGE });
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrum-bench-'));
 try {
-  const { width, height } = phone.viewport;
-  console.log(
-    `Veltrum bench: production build, headless chromium ${width}x${height} at DPR ${phone.deviceScaleFactor} with touch, ` +
-      `${runs} cold loads each${cpu > 1 ? `, CPU ${cpu}x slower` : ''}`,
-  );
-  let figures = {};
+  build(dist);
+  const scripts = initialScripts(dist);
+  const served = await serveFolder(dist, { '/__blank.html': BLANK_PAGE });
+  const browser = await launchBrowser();
   try {
-    if (parts.has('home') || parts.has('news')) figures = await startupBench(browser, served.url);
-  } catch (error) {
-    console.log(`start-up: the start-up benchmark stopped: ${error?.message ?? error}`);
+    const { width, height } = phone.viewport;
+    console.log(
+      `Veltrum bench: ${appRoot}, production build, headless chromium ${width}x${height} at DPR ${phone.deviceScaleFactor} ` +
+        `with touch, ${runs} interleaved rounds of cold loads at CPU slowdown ${cpus.join(' and ')}`,
+    );
+    let figures;
+    if (parts.has('home') || parts.has('news')) {
+      try {
+        figures = await startupBench(browser, served.url, dist);
+      } catch (error) {
+        console.log(`start-up: the start-up benchmark stopped: ${error?.message ?? error}`);
+      }
+    }
+    printScripts(scripts, dist, figures?.scripts);
+    for (const cpu of parts.has('reader') ? cpus : []) {
+      console.log('');
+      try {
+        await benchReader({ browser, baseUrl: served.url, cpu, log: (line) => console.log(line) });
+      } catch (error) {
+        console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await served.close();
   }
-  printScripts(scripts, figures.scripts);
-  if (parts.has('reader')) await readerBench(browser, served.url);
 } finally {
-  await browser.close();
-  await served.close();
+  fs.rmSync(dist, { recursive: true, force: true });
 }

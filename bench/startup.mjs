@@ -2,7 +2,7 @@
 // from navigation start by the page's own performance entries (see page_probe.mjs).
 import fs from 'node:fs';
 import path from 'node:path';
-import { openProbedPage } from './page_probe.mjs';
+import { openProbedPage, tap, tapAt } from './page_probe.mjs';
 
 export const LOAD_TIMEOUT_MS = 20000;
 export const TAP_TIMEOUT_MS = 8000;
@@ -10,6 +10,9 @@ export const TAP_TIMEOUT_MS = 8000;
 /** The page that the app's load is compared with: one character, timed like the tiles. */
 export const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p elementtiming="blank">.</p></body></html>';
+
+/** The first card of each screen the bench opens, by the label of the tile that opens it. */
+export const SCREEN_CARDS = { Books: 'ion-card.book-card', 'Latest Notice': 'ion-card.notice-card' };
 
 /** What the build offers to be timed by: read from its index.html and scripts. */
 export function builtFeatures(dist) {
@@ -38,12 +41,28 @@ export async function blankLoad(browser, { url, cpu }) {
 }
 
 /**
+ * After a load has settled (the network quiet: the home screen fetches the other screens' code
+ * once it is up), a tap on `tile`; the time from the tap to the first card of the screen it opens.
+ * The page must be probed with `tagCards` set to that card.
+ */
+export function openFromSettledHome({ tile, prepare }) {
+  return async (page, reports, cdp) => {
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await prepare?.(page);
+    await tap(cdp, tile);
+    const tapped = await reports.first('tap', undefined, LOAD_TIMEOUT_MS);
+    const card = await reports.first('element', 'first-card', LOAD_TIMEOUT_MS);
+    return { opened: tapped && card ? card.time - tapped.time : undefined };
+  };
+}
+
+/**
  * A cold load of the app left alone until its home screen has painted: the static picture's first
  * tile, the real home screen's first tile, the home-ready mark, and the scripts fetched until then.
- * `afterwards(page, reports)` may go on in the same page once those are in; its figures are added.
+ * `afterwards(page, reports, cdp)` may go on in the same page once those are in; its figures are added.
  */
 export async function homeLoad(browser, { url, cpu, features, probe = {}, afterwards }) {
-  const { context, page, reports } = await openProbedPage(browser, {
+  const { context, page, reports, cdp } = await openProbedPage(browser, {
     cpu,
     probe: { tagHomeTiles: !features.timedHomeTiles, ...probe },
   });
@@ -60,29 +79,34 @@ export async function homeLoad(browser, { url, cpu, features, probe = {}, afterw
     ]);
     const figures = { staticTile: staticTile?.time, homeTile: homeTile?.time, ready: ready?.time, scripts: [...scripts] };
     if (!afterwards || !homeTile) return figures;
-    return { ...figures, ...(await afterwards(page, reports)) };
+    return { ...figures, ...(await afterwards(page, reports, cdp)) };
   } finally {
     await context.close();
   }
 }
 
 /**
- * A cold load in which `tile` (a point on screen) is tapped as soon as the first tile of either
- * home screen has painted; times the tap and the first frame showing the screen titled `title`.
+ * A cold load in which `tile` (a point on screen) is tapped `at` milliseconds after navigation
+ * start, the moment its first tile paints as earlier loads of the same build measured it: the tap
+ * goes in through the debugging protocol then, whatever the page is busy with. Times the tap (as
+ * the page received it) and the first card painted of the screen it opens, both from navigation
+ * start, and the first tile painted in this load.
  */
-export async function tapLoad(browser, { url, cpu, features, tile, title }) {
-  const { context, page, reports } = await openProbedPage(browser, {
+export async function tapLoad(browser, { url, cpu, features, tile, card, at }) {
+  const { context, page, reports, cdp } = await openProbedPage(browser, {
     cpu,
-    probe: { tagHomeTiles: !features.timedHomeTiles, screenTitle: title },
+    probe: { tagHomeTiles: !features.timedHomeTiles, tagCards: card },
   });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const seen = await reports.first('element', ['static-tile', 'home-tile'], LOAD_TIMEOUT_MS);
-    if (!seen) return {};
-    await page.touchscreen.tap(tile.x, tile.y);
-    const tap = await reports.first('tap', undefined, TAP_TIMEOUT_MS);
-    const shown = await reports.first('shown', title, TAP_TIMEOUT_MS);
-    return { seen: seen.time, tapped: tap?.time, shown: shown?.time };
+    const loading = page.goto(url, { waitUntil: 'commit' });
+    const origin = await reports.first('origin', undefined, LOAD_TIMEOUT_MS);
+    if (!origin) return {};
+    await tapAt(cdp, tile, origin.time, at);
+    await loading;
+    const firstTile = await reports.first('element', ['static-tile', 'home-tile'], LOAD_TIMEOUT_MS);
+    const tapped = await reports.first('tap', undefined, TAP_TIMEOUT_MS);
+    const shown = await reports.first('element', 'first-card', TAP_TIMEOUT_MS);
+    return { firstTile: firstTile?.time, tapped: tapped?.time, card: shown?.time };
   } finally {
     await context.close();
   }
