@@ -1,5 +1,7 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import boundaries from 'eslint-plugin-boundaries';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
@@ -64,20 +66,68 @@ const importBoundaries = {
   },
 };
 
-// Logic runs without the screen toolkit or the phone: it stays testable under plain Node.
-const logicWithoutUi = {
-  files: ['src/logic/**', 'src/calcuateage.ts', 'src/bmi/calcuate_bmi.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'Logic has no UI.' },
-          { group: ['@capacitor/*'], message: 'Logic reaches the phone through src/platform.' },
-        ],
-      },
+// What src/ may import from packages. Types are free: they ship nothing.
+// - @ionic/react is one module, so every component taken from it lands in the first download.
+//   Only the components the home screen shows come from it; every other one comes from its
+//   module in components/toolkit/, which loads with the first screen that shows it.
+// - The phone's plugins are reached through src/platform, one small module per interface.
+// - Logic runs without the screen toolkit or the phone: it stays testable under plain Node.
+const HOME_SCREEN_TOOLKIT = [
+  'setupIonicReact',
+  'IonApp',
+  'IonNav',
+  'IonHeader',
+  'IonToolbar',
+  'IonTitle',
+  'IonButtons',
+  'IonButton',
+  'IonBackButton',
+  'IonMenu',
+  'IonMenuButton',
+  'IonMenuToggle',
+  'IonContent',
+  'IonList',
+  'IonItem',
+  'IonLabel',
+  'IonCard',
+  'IonIcon',
+];
+const toolkitThroughWrappers = {
+  name: '@ionic/react',
+  allowImportNames: HOME_SCREEN_TOOLKIT,
+  allowTypeImports: true,
+  message:
+    "Only the home screen's components come from @ionic/react; import any other from its module in src/components/toolkit/ (add one there if it is missing).",
+};
+const capacitorInPlatform = {
+  group: ['@capacitor/*'],
+  allowTypeImports: true,
+  message: 'The phone is reached through a module of src/platform.',
+};
+const noUi = { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'Logic has no UI.' };
+const restrictedImports = (paths, patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { paths, patterns }] });
+const logicFiles = ['src/logic/**', 'src/calcuateage.ts', 'src/bmi/calcuate_bmi.ts'];
+const packageRules = [
+  { files: ['src/**/*.{ts,tsx}'], rules: restrictedImports([toolkitThroughWrappers], [capacitorInPlatform]) },
+  { files: ['src/platform/**'], rules: restrictedImports([toolkitThroughWrappers], []) },
+  // The wrappers are made from the toolkit's element modules and take their props' types from @ionic/react.
+  { files: ['src/components/toolkit/**'], rules: restrictedImports([], [capacitorInPlatform]) },
+  { files: logicFiles, rules: restrictedImports([], [noUi, { ...capacitorInPlatform, allowTypeImports: false }]) },
+];
+
+// No import cycle anywhere, in the app or on the Node side, types included: a cycle hides
+// which module is the lower one, and evaluates one of them half-initialised.
+const noCycles = {
+  files: ['**/*.{ts,tsx,js,mjs}'],
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [
+      createTypeScriptImportResolver({ project: ['tsconfig.app.json', 'tsconfig.node.json'], noWarnOnMultipleProjects: true }),
     ],
   },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
 };
 
 const nodeSide = ['vite_plugins/**', 'deployment_schema/**', 'scripts/**', 'bench/**', 'demo-server/**', 'tests/**', '*.config.{ts,js}'];
@@ -111,5 +161,6 @@ export default defineConfig([
   // The bench hands functions to the browser page it drives.
   { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   importBoundaries,
-  logicWithoutUi,
+  ...packageRules,
+  noCycles,
 ]);

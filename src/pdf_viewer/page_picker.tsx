@@ -1,6 +1,7 @@
 // The page picker: a dialog with a number wheel from 1 to the page count, set at the
 // current page; a blank button at the left closes it, "OK" goes to the chosen page.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../components/toolkit/ion_modal';
 import { IonPicker } from '../components/toolkit/ion_picker';
 import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
 import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
