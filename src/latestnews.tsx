@@ -4,10 +4,10 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { Details } from './details';
-import { decodeBody, noticeField, readFeed, type Notice } from './logic/feed';
+import { decodeFeed, type Notice } from './logic/feed';
 import { pushScreen } from './navigation/stack';
 import { debugLog, failureText } from './platform/debug_log';
-import { httpGet } from './platform/http';
+import { httpGet, NetworkFailure } from './platform/http';
 import { newReleases } from './components/icons';
 import { ListRowCard } from './components/list_row_card';
 import { TitleBar, TitleBarAction } from './components/title_bar';
@@ -17,10 +17,26 @@ import './latestnews.css';
 /** A longer feed fails like any other bad answer, before it can use up the phone's memory. */
 const FEED_LIMIT_BYTES = 16 * 1024 * 1024;
 
+/** A feed that has not arrived whole by then fails too: a stalled server holds nothing for longer. */
+const FEED_TIME_LIMIT_MS = 60_000;
+
 /** The feed as decoded: the rows, or null when the server sent null. */
 async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
-  const answer = await httpGet(deploymentContent.noticeFeedUrl, { signal, maxBytes: FEED_LIMIT_BYTES });
-  return readFeed(decodeBody(answer.body, answer.contentType));
+  const url = deploymentContent.noticeFeedUrl;
+  const request = new AbortController();
+  const stop = () => request.abort(signal.reason);
+  signal.addEventListener('abort', stop, { once: true });
+  const timer = setTimeout(() => request.abort(), FEED_TIME_LIMIT_MS);
+  try {
+    const answer = await httpGet(url, { signal: request.signal, maxBytes: FEED_LIMIT_BYTES });
+    return decodeFeed(answer.body, answer.contentType);
+  } catch (failure) {
+    if (request.signal.aborted && !signal.aborted) throw new NetworkFailure('timeout', url, null, { cause: failure });
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
 }
 
 export function LatestNews() {
@@ -54,9 +70,9 @@ const NoticeRow = memo(function NoticeRow({ notices, index }: { notices: Notice[
     <ListRowCard
       kind="notice"
       leading={<IonIcon slot="start" icon={newReleases} className="notice-badge" aria-hidden="true" />}
-      title={noticeField(notice, 'n_name')}
-      subtitle={noticeField(notice, 'subtitle')}
-      trailing={noticeField(notice, 'trailingtext')}
+      title={notice.title}
+      subtitle={notice.subtitle}
+      trailing={notice.trailing}
       onPress={() => pushScreen(() => <Details notices={notices} index={index} />)}
     />
   );

@@ -72,17 +72,77 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
 }
 
-export type Notice = unknown;
+/** One notice as the screens show it: the text forms of the four keys the app reads. */
+export interface Notice {
+  /** "n_name": the card's title and the details screen's title bar, at most LISTED_TEXT_LIMIT characters. */
+  title: string;
+  /** "subtitle": the card's second line, at most LISTED_TEXT_LIMIT characters. */
+  subtitle: string;
+  /** "trailingtext": the card's red note, at most LISTED_TEXT_LIMIT characters. */
+  trailing: string;
+  /** "n_info": the details screen's text, whole. */
+  info: string;
+}
 
-/** The decoded feed: an array of notices, or null when the server sent the literal null. */
-export function readFeed(text: string): Notice[] | null {
+/**
+ * Of the texts a card or a title bar shows, no more than this many characters (and an ellipsis):
+ * far beyond any real notice, far below what would stall the list's layout.
+ */
+export const LISTED_TEXT_LIMIT = 500;
+
+/** A feed nested deeper fails: no notice needs it, and a deep value costs time at every step. */
+export const NESTING_LIMIT = 128;
+
+/** The feed's rows, decoded once from the answer's bytes; null when the server sent the literal null. */
+export function decodeFeed(bytes: Uint8Array, contentType: string | null): Notice[] | null {
+  const text = decodeBody(bytes, contentType);
+  if (nestsDeeperThan(text, NESTING_LIMIT)) throw new Error(`The notice feed nests deeper than ${NESTING_LIMIT} levels`);
   const value: unknown = JSON.parse(text);
-  if (value === null || Array.isArray(value)) return value;
-  throw new Error(`The notice feed is not a JSON array but ${describeKind(value)}`);
+  if (value === null) return null;
+  if (!Array.isArray(value)) throw new Error(`The notice feed is not a JSON array but ${describeKind(value)}`);
+  return value.map(noticeOf);
 }
 
 function describeKind(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+const OPENING = new Set(['['.charCodeAt(0), '{'.charCodeAt(0)]);
+const CLOSING = new Set([']'.charCodeAt(0), '}'.charCodeAt(0)]);
+const QUOTE = '"'.charCodeAt(0);
+const BACKSLASH = '\\'.charCodeAt(0);
+
+/** Whether JSON text opens more than `limit` arrays and objects inside one another; one pass, no parsing. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (inString) {
+      if (code === BACKSLASH) at++;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) inString = true;
+    else if (OPENING.has(code)) {
+      if (++depth > limit) return true;
+    } else if (CLOSING.has(code)) depth--;
+  }
+  return false;
+}
+
+/** One element of the feed as a row; an element that is no object, or lacks a key, gives empty texts. */
+function noticeOf(element: unknown): Notice {
+  const field = (key: string) => textForm(ownValue(element, key));
+  return {
+    title: listed(field('n_name')),
+    subtitle: listed(field('subtitle')),
+    trailing: listed(field('trailingtext')),
+    info: field('n_info'),
+  };
+}
+
+function ownValue(element: unknown, key: string): unknown {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) return undefined;
+  return Object.hasOwn(element, key) ? (element as Record<string, unknown>)[key] : undefined;
 }
 
 /** A JSON value as shown: a string as itself, anything else in its printed form. */
@@ -92,8 +152,57 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The text form of one key of a notice; empty when the key is missing or the notice is no object. */
-export function noticeField(notice: Notice, key: 'n_name' | 'subtitle' | 'trailingtext' | 'n_info'): string {
-  if (typeof notice !== 'object' || notice === null || Array.isArray(notice)) return '';
-  return Object.hasOwn(notice, key) ? textForm((notice as Record<string, unknown>)[key]) : '';
+/** A text cut to LISTED_TEXT_LIMIT characters, never inside a surrogate pair, with an ellipsis when cut. */
+function listed(text: string): string {
+  if (text.length <= LISTED_TEXT_LIMIT) return text;
+  const end = isHighSurrogate(text.charCodeAt(LISTED_TEXT_LIMIT - 1)) ? LISTED_TEXT_LIMIT - 1 : LISTED_TEXT_LIMIT;
+  return `${text.slice(0, end)}…`;
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** A part of a long text that is laid out on its own, with the lines it is expected to take. */
+export interface TextPiece {
+  text: string;
+  lines: number;
+}
+
+/** About this many characters go into one piece: laid out in a few milliseconds. */
+export const PIECE_LENGTH = 4096;
+
+/** Characters in a line of the details screen's text, for the height a piece takes before it is laid out. */
+const CHARS_PER_LINE = 30;
+
+/**
+ * A text in pieces of at most PIECE_LENGTH characters that join to the whole text. A piece ends
+ * after a line break where one lies in its second half, else after a space, else at its length
+ * (never inside a surrogate pair). A text within the length is one piece.
+ */
+export function textPieces(text: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let start = 0;
+  while (text.length - start > PIECE_LENGTH) {
+    const end = start + pieceEnd(text.slice(start, start + PIECE_LENGTH));
+    pieces.push(piece(text.slice(start, end)));
+    start = end;
+  }
+  pieces.push(piece(text.slice(start)));
+  return pieces;
+}
+
+/** Where a piece cut from `window` (PIECE_LENGTH characters) ends. */
+function pieceEnd(window: string): number {
+  const half = PIECE_LENGTH / 2;
+  for (const separator of ['\n', ' ']) {
+    const after = window.lastIndexOf(separator) + 1;
+    if (after > half) return after;
+  }
+  return isHighSurrogate(window.charCodeAt(PIECE_LENGTH - 1)) ? PIECE_LENGTH - 1 : PIECE_LENGTH;
+}
+
+function piece(text: string): TextPiece {
+  const lines = text.split('\n');
+  // A line break that ends the piece starts no line of its own.
+  if (lines.length > 1 && lines.at(-1) === '') lines.pop();
+  return { text, lines: lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / CHARS_PER_LINE)), 0) };
 }

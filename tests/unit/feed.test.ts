@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, noticeField, readFeed } from '../../src/logic/feed';
+import { charsetOf, decodeBody, decodeFeed, LISTED_TEXT_LIMIT, NESTING_LIMIT, PIECE_LENGTH, textPieces } from '../../src/logic/feed';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -40,37 +40,124 @@ describe('decoding the feed body', () => {
   });
 });
 
-describe('reading the feed JSON', () => {
+describe('decoding the feed into rows', () => {
+  const json = 'application/json; charset=utf-8';
+  const feed = (text: string) => decodeFeed(utf8(text), json);
+  const row = (title: string, subtitle: string, trailing: string, info: string) => ({ title, subtitle, trailing, info });
+
   it.each([
-    ['[]', []],
-    ['null', null],
-    [' [{"n_name":"A"}] ', [{ n_name: 'A' }]],
-  ])('%s is accepted', (text, rows) => {
-    expect(readFeed(text)).toEqual(rows);
+    ['an empty array', '[]', []],
+    ['null', 'null', null],
+    ['null amid spaces', ' null ', null],
+    ['a notice, in its order', ' [{"n_name":"A","subtitle":"B","trailingtext":"C","n_info":"D"}] ', [row('A', 'B', 'C', 'D')]],
+    [
+      'keys in any order, others ignored',
+      '[{"zz":1,"n_info":"D","extra":[1],"trailingtext":"C","n_name":"A","subtitle":"B"}]',
+      [row('A', 'B', 'C', 'D')],
+    ],
+    [
+      'values that are no text, in their printed form',
+      '[{"n_name":7,"subtitle":null,"trailingtext":{"a":[1,"b"]},"n_info":20240115}]',
+      [row('7', 'null', '{"a":[1,"b"]}', '20240115')],
+    ],
+    ['missing keys as empty texts', '[{"subtitle":true}]', [row('', 'true', '', '')]],
+    ['elements that are no object as empty rows', '[null,"text",7,["n_name"]]', Array(4).fill(row('', '', '', ''))],
+    ['an inherited key is not read', '[{"__proto__":{"n_name":"inherited"}}]', [row('', '', '', '')]],
+    ['brackets inside texts are only text', `[{"n_info":"${'['.repeat(1000)}\\"{"}]`, [row('', '', '', `${'['.repeat(1000)}"{`)]],
+  ])('%s', (_case, text, rows) => {
+    expect(feed(text)).toEqual(rows);
   });
 
-  it.each([['{"n_name":"A"}'], ['42'], ['"text"'], ['true'], ['<html><body>Error</body></html>'], ['']])('%j fails', (text) => {
-    expect(() => readFeed(text)).toThrow();
+  it('reads the text in the charset of the answer', () => {
+    const body = utf8('[{"n_name":"Café"}]');
+    expect(decodeFeed(body, json)![0].title).toBe('Café');
+    expect(decodeFeed(body, 'application/json')![0].title).toBe('CafÃ©');
+  });
+
+  it.each([
+    ['an object', '{"n_name":"A"}', /not a JSON array but an object/],
+    ['a number', '42', /not a JSON array but a number/],
+    ['a text', '"text"', /not a JSON array but a string/],
+    ['true', 'true', /not a JSON array but a boolean/],
+    ['an HTML page', '<html><body>Error</body></html>', SyntaxError],
+    ['an empty body', '', SyntaxError],
+    ['a cut-off array', '[{"n_name":"A"', SyntaxError],
+  ])('%s fails', (_case, text, failure) => {
+    expect(() => feed(text)).toThrow(failure);
+  });
+
+  it('takes nesting up to its limit and refuses one level more, however the levels are written', () => {
+    const nested = (depth: number) => `[{"n_info":${'['.repeat(depth - 1)}1${']'.repeat(depth - 1)}}]`;
+    expect(feed(nested(NESTING_LIMIT - 1))![0].info).toBe(`${'['.repeat(NESTING_LIMIT - 2)}1${']'.repeat(NESTING_LIMIT - 2)}`);
+    expect(() => feed(nested(NESTING_LIMIT))).toThrow(`nests deeper than ${NESTING_LIMIT} levels`);
+    const objects = `[${'{"a":'.repeat(NESTING_LIMIT)}1${'}'.repeat(NESTING_LIMIT)}]`;
+    expect(() => feed(objects)).toThrow('nests deeper');
+  });
+
+  it('refuses a title nested millions deep at once, before parsing it', () => {
+    const depth = 2_000_000;
+    const text = `[{"n_name":${'['.repeat(depth)}${']'.repeat(depth)}}]`;
+    expect(() => feed(text)).toThrow('nests deeper');
+  });
+
+  it("cuts the card's texts, never inside a character, and keeps the details text whole", () => {
+    const long = 'x'.repeat(LISTED_TEXT_LIMIT + 1);
+    const emoji = `${'x'.repeat(LISTED_TEXT_LIMIT - 1)}😀 and more`;
+    const exact = 'y'.repeat(LISTED_TEXT_LIMIT);
+    const [notice] = feed(JSON.stringify([{ n_name: long, subtitle: emoji, trailingtext: exact, n_info: long }]))!;
+    expect(notice).toEqual({
+      title: `${'x'.repeat(LISTED_TEXT_LIMIT)}…`,
+      subtitle: `${'x'.repeat(LISTED_TEXT_LIMIT - 1)}…`,
+      trailing: exact,
+      info: long,
+    });
+  });
+
+  it("cuts a huge value that is no text in the card's texts too", () => {
+    const [notice] = feed(JSON.stringify([{ n_name: Array.from({ length: 100_000 }, (_, i) => i) }]))!;
+    expect(notice.title).toBe(`${JSON.stringify(Array.from({ length: 100_000 }, (_, i) => i)).slice(0, LISTED_TEXT_LIMIT)}…`);
   });
 });
 
-describe('the text form of notice fields', () => {
-  const notice = { extra: 'ignored', n_info: 42, subtitle: null, trailingtext: { a: [1, 'b'] }, n_name: 'Title' };
+describe('a long text in pieces', () => {
+  const joined = (text: string) => textPieces(text).map((piece) => piece.text);
+  const lengths = (text: string) => joined(text).map((piece) => piece.length);
+
   it.each([
-    ['n_name', 'Title'],
-    ['n_info', '42'],
-    ['subtitle', 'null'],
-    ['trailingtext', '{"a":[1,"b"]}'],
-  ] as const)('%s', (key, text) => {
-    expect(noticeField(notice, key)).toBe(text);
+    ['empty', ''],
+    ['one line', 'A short notice.'],
+    ['exactly one piece long', 'z'.repeat(PIECE_LENGTH)],
+  ])('%s stays one piece', (_case, text) => {
+    expect(joined(text)).toEqual([text]);
   });
 
-  it.each([[{}], [null], ['a string'], [7], [['n_name']]])('%j gives empty texts', (element) => {
-    expect(noticeField(element, 'n_name')).toBe('');
-    expect(noticeField(element, 'n_info')).toBe('');
+  it.each([
+    ['lines', 'A line of a long notice.\n'.repeat(2000), '\n'],
+    ['words on one line', 'word '.repeat(5000), ' '],
+  ])('%s: each piece but the last ends after a line break or a space and the pieces join to the text', (_case, text, separator) => {
+    const pieces = joined(text);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const piece of pieces.slice(0, -1)) {
+      expect(piece.length).toBeLessThanOrEqual(PIECE_LENGTH);
+      expect(piece.length).toBeGreaterThan(PIECE_LENGTH / 2);
+      expect(piece.endsWith(separator)).toBe(true);
+    }
   });
 
-  it('does not read inherited keys', () => {
-    expect(noticeField(Object.create({ n_name: 'inherited' }), 'n_name')).toBe('');
+  it('prefers a line break to a space in the second half of a piece', () => {
+    const text = `${'a'.repeat(PIECE_LENGTH * 0.75)}\n${'b '.repeat(PIECE_LENGTH)}`;
+    expect(joined(text)[0]).toBe(`${'a'.repeat(PIECE_LENGTH * 0.75)}\n`);
+  });
+
+  it('cuts text without breaks at its length, never between the halves of a surrogate pair', () => {
+    expect(lengths('q'.repeat(PIECE_LENGTH * 2 + 5))).toEqual([PIECE_LENGTH, PIECE_LENGTH, 5]);
+    const text = `${'q'.repeat(PIECE_LENGTH - 1)}😀${'q'.repeat(10)}`;
+    expect(joined(text)).toEqual(['q'.repeat(PIECE_LENGTH - 1), `😀${'q'.repeat(10)}`]);
+  });
+
+  it('counts the lines a piece takes at thirty characters a line', () => {
+    const [piece] = textPieces(`one\n\n${'w'.repeat(61)}\n`);
+    expect(piece.lines).toBe(1 + 1 + 3);
   });
 });
