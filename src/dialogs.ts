@@ -7,23 +7,34 @@ import './dialogs.css';
 // The dialog element's code comes with the first dialog, not with start-up.
 const defineAlert = definedOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
-/** A modal with a title, the message with its line breaks and one "Close". Returns at once. */
+/** A dialog on the screen: `closed` settles when the user has closed it. */
+export interface OpenDialog {
+  closed: Promise<void>;
+}
+
+/**
+ * The message dialog, a modal with a title, the message with its line breaks and one "Close";
+ * resolves once it is on the screen.
+ */
+export async function openMessageDialog(title: string, message: string): Promise<OpenDialog> {
+  await defineAlert();
+  const alert = await alertController.create({
+    header: title,
+    // Shown as a text node (innerHTMLTemplatesEnabled is off), so "<" and "&" appear as written.
+    message: message || undefined,
+    buttons: ['Close'],
+    cssClass: 'message-dialog',
+  });
+  // A long message scrolls inside the dialog: focusable, it scrolls by keyboard too.
+  alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
+  const closed = alert.onDidDismiss().then(() => undefined);
+  await alert.present();
+  return { closed };
+}
+
+/** Shows the message dialog and returns at once. */
 export function showMessageDialog(title: string, message: string): void {
-  void defineAlert()
-    .then(() =>
-      alertController.create({
-        header: title,
-        // Shown as a text node (innerHTMLTemplatesEnabled is off), so "<" and "&" appear as written.
-        message: message || undefined,
-        buttons: ['Close'],
-        cssClass: 'message-dialog',
-      }),
-    )
-    .then((alert) => {
-      // A long message scrolls inside the dialog: focusable, it scrolls by keyboard too.
-      alert.querySelector('.alert-message')?.setAttribute('tabindex', '0');
-      return alert.present();
-    });
+  void openMessageDialog(title, message);
 }
 
 export function showContactDialog(): void {

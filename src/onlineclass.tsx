@@ -5,10 +5,11 @@ import { useState } from 'react';
 import { formatDate } from './logic/date_text';
 import { deploymentContent } from './deployment_content';
 import { onlineClassBody } from './form_submission';
-import { onlineClassFailure, type OnlineClassTexts } from './forms/field_checks';
+import { ONLINE_CLASS_LIMITS, onlineClassFailure, type OnlineClassTexts } from './forms/field_checks';
 import { FormField, type FieldSpec } from './forms/form_field';
 import { BirthDateRow, FormHeader, SendingOverlay } from './forms/form_parts';
 import { useBirthDate } from './forms/use_birth_date';
+import { useFieldFocus } from './forms/use_field_focus';
 import { useFormSending } from './forms/use_form_sending';
 import { debugLog } from './platform/debug_log';
 import { TitleBar } from './components/title_bar';
@@ -20,10 +21,11 @@ const INTERESTS = ['British Army', 'Indian Army', 'Singapore Police'];
 const EMPTY: OnlineClassTexts = { full_name: '', address: '', phone: '' };
 
 const FIELDS: FieldSpec<keyof OnlineClassTexts>[] = [
-  { key: 'full_name', label: 'Full Name:', hint: 'Jorin Maddex' },
-  { key: 'address', label: 'Address:', hint: 'Pokhara, Nepal' },
-  { key: 'phone', label: 'Phone Number:', hint: '98********', numeric: true },
+  { key: 'full_name', label: 'Full Name:', hint: 'Jorin Maddex', autocomplete: 'name' },
+  { key: 'address', label: 'Address:', hint: 'Pokhara, Nepal', autocomplete: 'street-address' },
+  { key: 'phone', label: 'Phone Number:', hint: '98********', numeric: true, autocomplete: 'tel' },
 ];
+const ORDER = FIELDS.map(({ key }) => key);
 
 const SUCCESS = { title: 'Registration Successful', message: 'Thank you for registering online course. We will notify you soon.' };
 
@@ -31,7 +33,8 @@ export function OnlineClass() {
   const [texts, setTexts] = useState(EMPTY);
   const [interest, setInterest] = useState(INTERESTS[0]);
   const [selectedDate, _selectDate] = useBirthDate(() => new Date());
-  const { waiting, submit } = useFormSending(SUCCESS);
+  const focus = useFieldFocus(ORDER);
+  const { sending, submit } = useFormSending(SUCCESS, focus.focus);
 
   const _nDropDownItemSelected = (newValueSelected: string) => setInterest(newValueSelected);
 
@@ -58,14 +61,20 @@ export function OnlineClass() {
       <IonContent className="forms">
         <FormHeader heading="Hurry Up !!! Veltrum is now launching online classes. Join Now..." />
         <div className="forms-fields">
-          {FIELDS.map((spec) => (
-            <FormField
-              key={spec.key}
-              field={spec}
-              value={texts[spec.key]}
-              onText={(text) => setTexts((current) => ({ ...current, [spec.key]: text }))}
-            />
-          ))}
+          {FIELDS.map((spec) => {
+            return (
+              <FormField
+                key={spec.key}
+                field={spec}
+                value={texts[spec.key]}
+                onText={(text) => setTexts((current) => ({ ...current, [spec.key]: text }))}
+                maxLength={ONLINE_CLASS_LIMITS[spec.key]}
+                locked={sending}
+                focus={focus}
+                onSubmit={() => void _saveDatatoDatabase()}
+              />
+            );
+          })}
           <div className="forms-interest-row">
             <span className="forms-interest-label">{'Interested For:  '}</span>
             <IonSelect
@@ -92,7 +101,7 @@ export function OnlineClass() {
             </IonButton>
           </div>
         </div>
-        <SendingOverlay waiting={waiting} />
+        <SendingOverlay waiting={sending} />
       </IonContent>
     </>
   );

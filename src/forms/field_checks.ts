@@ -4,12 +4,19 @@ import type { OnlineClassEntry, RegistrationEntry } from '../form_submission';
 /** A field that must hold at least one character (a lone space counts), and what to say when it is empty. */
 export type RequiredField<Key extends string> = readonly [key: Key, messageWhenEmpty: string];
 
-/** The message of the first empty field in the table's order, or null when none is empty. */
+/** A failed test: the field it is about and what the dialog says. */
+export interface FieldFailure<Key extends string> {
+  field: Key;
+  message: string;
+}
+
+/** The first empty field in the table's order, or null when none is empty. */
 export function firstEmptyField<Key extends string>(
   fields: readonly RequiredField<Key>[],
   texts: Readonly<Record<Key, string>>,
-): string | null {
-  return fields.find(([key]) => texts[key].length === 0)?.[1] ?? null;
+): FieldFailure<Key> | null {
+  const empty = fields.find(([key]) => texts[key].length === 0);
+  return empty ? { field: empty[0], message: empty[1] } : null;
 }
 
 /** The registration's text boxes: the entry's texts and the security code, which is never sent. */
@@ -28,8 +35,9 @@ const REGISTRATION_REQUIRED: readonly RequiredField<keyof RegistrationTexts>[] =
 export const WRONG_SECURITY_CODE = 'Invalid security code, please ask code at office.';
 
 /** The required fields first, then the security code, which must match the deployment's code exactly. */
-export function registrationFailure(texts: RegistrationTexts, securityCode: string): string | null {
-  return firstEmptyField(REGISTRATION_REQUIRED, texts) ?? (texts.securityCode === securityCode ? null : WRONG_SECURITY_CODE);
+export function registrationFailure(texts: RegistrationTexts, securityCode: string): FieldFailure<keyof RegistrationTexts> | null {
+  const wrongCode = texts.securityCode === securityCode ? null : { field: 'securityCode' as const, message: WRONG_SECURITY_CODE };
+  return firstEmptyField(REGISTRATION_REQUIRED, texts) ?? wrongCode;
 }
 
 /** The online class's text boxes; the interest and the birth date always hold a value. */
@@ -41,4 +49,31 @@ const ONLINE_CLASS_REQUIRED: readonly RequiredField<keyof OnlineClassTexts>[] = 
   ['address', 'Please choose your address to continue.'],
 ];
 
-export const onlineClassFailure = (texts: OnlineClassTexts): string | null => firstEmptyField(ONLINE_CLASS_REQUIRED, texts);
+export const onlineClassFailure = (texts: OnlineClassTexts): FieldFailure<keyof OnlineClassTexts> | null =>
+  firstEmptyField(ONLINE_CLASS_REQUIRED, texts);
+
+// The longest text each field takes, in UTF-16 units as the text box counts them. No real entry
+// comes near; they keep a body far below what a server takes (PHP drops a post over 8 MB and
+// still answers 200).
+const LINE = 200;
+const PHONE = 40;
+const EMAIL = 254;
+const NOTES = 5000;
+
+export const REGISTRATION_LIMITS: Readonly<Record<keyof RegistrationTexts, number>> = {
+  name: LINE,
+  citizenno: LINE,
+  district: LINE,
+  gender: LINE,
+  address: LINE,
+  passportno: LINE,
+  phone1: PHONE,
+  phone2: PHONE,
+  interestin: LINE,
+  email: EMAIL,
+  remarks: NOTES,
+  parentname: LINE,
+  securityCode: LINE,
+};
+
+export const ONLINE_CLASS_LIMITS: Readonly<Record<keyof OnlineClassTexts, number>> = { full_name: LINE, address: LINE, phone: PHONE };

@@ -1,10 +1,12 @@
-// How both enrolment forms send: one request at a time, the waiting overlay meanwhile, then the result dialog.
+// How both enrolment forms send: one press at a time, the waiting overlay meanwhile, then one
+// dialog; the next press counts only once that dialog has closed.
 import { useRef, useState } from 'react';
-import { showMessageDialog } from '../dialogs';
+import { openMessageDialog } from '../dialogs';
 import { FORM_NOT_SENT_MESSAGE, sendForm, type FormBody } from '../form_submission';
 import { holdBack } from '../navigation/stack';
-import { logFailure } from '../platform/debug_log';
 import { useOnScreen } from '../navigation/use_on_screen';
+import { logFailure } from '../platform/debug_log';
+import type { FieldFailure } from './field_checks';
 
 export interface SuccessDialog {
   title: string;
@@ -12,57 +14,72 @@ export interface SuccessDialog {
 }
 
 /** One press of a form's send button: what its field tests found, and what it would send. */
-export interface Submission {
+export interface Submission<Key extends string> {
   /** The first failing field test, or null when the form may go. */
-  failure: string | null;
+  failure: FieldFailure<Key> | null;
   endpoint: string;
   body: FormBody;
-  /** Runs once the press has been judged: after the error dialog of a failed test, or as soon as the request is out. */
+  /** Runs once the press has been judged: after the error dialog of a failed test shows, or as soon as the request is out. */
   afterPress?: () => void;
-  /** Runs after the success dialog, while the screen is still open. */
+  /** Runs once the success dialog shows, while the screen is still open. */
   afterSuccess?: () => void;
 }
 
-const _showDialog = (title: string, message: string) => showMessageDialog(title, message);
+const _showDialog = (title: string, message: string) => openMessageDialog(title, message);
 
-export function useFormSending(success: SuccessDialog): { waiting: boolean; submit: (press: Submission) => Promise<void> } {
-  const [waiting, setWaiting] = useState(false);
-  const sending = useRef(false);
+/**
+ * `sending` is true while a request is out (the overlay shows and the fields keep their texts).
+ * After an error dialog closes, `focusField` gets the field it named.
+ */
+export function useFormSending<Key extends string>(
+  success: SuccessDialog,
+  focusField: (field: Key) => void,
+): { sending: boolean; submit: (press: Submission<Key>) => Promise<void> } {
+  const [sending, setSending] = useState(false);
+  // From a press until its dialog has closed: a second tap, however quick, does nothing.
+  const pressed = useRef(false);
   // The request outlives the screen, but its dialog belongs to the screen.
   const onScreen = useOnScreen();
 
-  async function submit({ failure, endpoint, body, afterPress, afterSuccess }: Submission): Promise<void> {
-    if (sending.current) return;
-    if (failure) {
-      _showDialog('Error', failure);
-      afterPress?.();
-      return;
-    }
-    sending.current = true;
-    setWaiting(true);
-    // Leaving now would lose the typed form and its answer: back waits for the answer.
-    const releaseBack = holdBack();
-    const answer = sendForm(endpoint, body).finally(() => {
-      releaseBack();
-      sending.current = false;
-      setWaiting(false);
-    });
-    afterPress?.();
-    const sent = await answer.then(
+  async function send(endpoint: string, body: FormBody, afterPress?: () => void): Promise<boolean> {
+    setSending(true);
+    const answer = sendForm(endpoint, body).then(
       () => true,
       (failure: unknown) => {
         logFailure('Form not sent', failure);
         return false;
       },
     );
-    if (!onScreen.current) return;
-    if (!sent) {
-      _showDialog('Error', FORM_NOT_SENT_MESSAGE);
-      return;
-    }
-    _showDialog(success.title, success.message);
-    afterSuccess?.();
+    afterPress?.();
+    const received = await answer;
+    setSending(false);
+    return received;
   }
 
-  return { waiting, submit };
+  async function submit({ failure, endpoint, body, afterPress, afterSuccess }: Submission<Key>): Promise<void> {
+    if (pressed.current) return;
+    pressed.current = true;
+    // Leaving now would lose the typed form and its answer: back waits until the answer's dialog shows.
+    const releaseBack = failure ? () => undefined : holdBack();
+    try {
+      if (failure) {
+        const dialog = await _showDialog('Error', failure.message);
+        afterPress?.();
+        await dialog.closed;
+        if (onScreen.current) focusField(failure.field);
+        return;
+      }
+      const received = await send(endpoint, body, afterPress);
+      if (!onScreen.current) return;
+      const dialog = received ? await _showDialog(success.title, success.message) : await _showDialog('Error', FORM_NOT_SENT_MESSAGE);
+      if (received) afterSuccess?.();
+      releaseBack();
+      await dialog.closed;
+    } finally {
+      releaseBack();
+      pressed.current = false;
+    }
+  }
+
+  return { sending, submit };
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { encodeFormBody, onlineClassBody, registrationBody } from '../../src/form_submission';
 import {
   firstEmptyField,
+  ONLINE_CLASS_LIMITS,
   onlineClassFailure,
+  REGISTRATION_LIMITS,
   registrationFailure,
   WRONG_SECURITY_CODE,
   type OnlineClassTexts,
@@ -38,6 +41,8 @@ const REGISTRATION_ORDER: [keyof RegistrationTexts, string][] = [
   ['remarks', 'Please enter your short detail to continue.'],
 ];
 
+const WRONG_CODE = { field: 'securityCode', message: WRONG_SECURITY_CODE };
+
 const validRegistration = (): RegistrationTexts => ({
   ...emptyRegistration(),
   ...Object.fromEntries(REGISTRATION_ORDER.map(([key]) => [key, 'x'])),
@@ -48,22 +53,23 @@ describe('registration field tests', () => {
   it('reports the empty fields one by one in their order, then the security code', () => {
     const texts = emptyRegistration();
     for (const [key, message] of REGISTRATION_ORDER) {
-      expect(registrationFailure(texts, CODE)).toBe(message);
+      expect(registrationFailure(texts, CODE)).toEqual({ field: key, message });
       texts[key] = 'x';
     }
-    expect(registrationFailure(texts, CODE)).toBe(WRONG_SECURITY_CODE);
+    expect(registrationFailure(texts, CODE)).toEqual(WRONG_CODE);
     texts.securityCode = CODE;
     expect(registrationFailure(texts, CODE)).toBeNull();
   });
 
   it.each(REGISTRATION_ORDER)('reports %s when only it is empty', (key, message) => {
-    expect(registrationFailure({ ...validRegistration(), [key]: '' }, CODE)).toBe(message);
+    expect(registrationFailure({ ...validRegistration(), [key]: '' }, CODE)).toEqual({ field: key, message });
   });
 
   it('tests an empty field before a wrong security code', () => {
-    expect(registrationFailure({ ...validRegistration(), remarks: '', securityCode: 'wrong' }, CODE)).toBe(
-      'Please enter your short detail to continue.',
-    );
+    expect(registrationFailure({ ...validRegistration(), remarks: '', securityCode: 'wrong' }, CODE)).toEqual({
+      field: 'remarks',
+      message: 'Please enter your short detail to continue.',
+    });
   });
 
   it('takes a lone space as filled', () => {
@@ -72,13 +78,13 @@ describe('registration field tests', () => {
   });
 
   it.each(['Code', 'code ', ' code', 'cod', 'codes', ''])('refuses the security code %j', (typed) => {
-    expect(registrationFailure({ ...validRegistration(), securityCode: typed }, CODE)).toBe(WRONG_SECURITY_CODE);
+    expect(registrationFailure({ ...validRegistration(), securityCode: typed }, CODE)).toEqual(WRONG_CODE);
   });
 
   it('compares with the code it is given', () => {
     const texts = { ...validRegistration(), securityCode: 'other' };
     expect(registrationFailure(texts, 'other')).toBeNull();
-    expect(registrationFailure(texts, CODE)).toBe(WRONG_SECURITY_CODE);
+    expect(registrationFailure(texts, CODE)).toEqual(WRONG_CODE);
   });
 });
 
@@ -87,15 +93,24 @@ describe('online class field tests', () => {
   const PHONE = 'Please enter your phone no to continue.';
   const ADDRESS = 'Please choose your address to continue.';
 
-  it.each<[Partial<OnlineClassTexts>, string | null]>([
-    [{}, NAME],
-    [{ address: 'Pokhara', phone: '555' }, NAME],
-    [{ full_name: 'Jorin', address: 'Pokhara' }, PHONE],
-    [{ full_name: 'Jorin' }, PHONE],
-    [{ full_name: ' ', phone: '555' }, ADDRESS],
+  it.each<[Partial<OnlineClassTexts>, { field: keyof OnlineClassTexts; message: string } | null]>([
+    [{}, { field: 'full_name', message: NAME }],
+    [
+      { address: 'Pokhara', phone: '555' },
+      { field: 'full_name', message: NAME },
+    ],
+    [
+      { full_name: 'Jorin', address: 'Pokhara' },
+      { field: 'phone', message: PHONE },
+    ],
+    [{ full_name: 'Jorin' }, { field: 'phone', message: PHONE }],
+    [
+      { full_name: ' ', phone: '555' },
+      { field: 'address', message: ADDRESS },
+    ],
     [{ full_name: ' ', phone: ' ', address: ' ' }, null],
-  ])('with %j filled: %s', (filled, message) => {
-    expect(onlineClassFailure({ full_name: '', address: '', phone: '', ...filled })).toBe(message);
+  ])('with %j filled: %j', (filled, failure) => {
+    expect(onlineClassFailure({ full_name: '', address: '', phone: '', ...filled })).toEqual(failure);
   });
 });
 
@@ -106,15 +121,43 @@ describe('firstEmptyField', () => {
   ] as const;
 
   it.each([
-    [{ a: '', b: '' }, 'b is empty'],
-    [{ a: '', b: 'x' }, 'a is empty'],
-    [{ a: 'x', b: '' }, 'b is empty'],
+    [
+      { a: '', b: '' },
+      { field: 'b', message: 'b is empty' },
+    ],
+    [
+      { a: '', b: 'x' },
+      { field: 'a', message: 'a is empty' },
+    ],
+    [
+      { a: 'x', b: '' },
+      { field: 'b', message: 'b is empty' },
+    ],
     [{ a: '\n', b: '\t' }, null],
-  ])('follows the table, not the texts, with %j', (texts, message) => {
-    expect(firstEmptyField(table, texts)).toBe(message);
+  ])('follows the table, not the texts, with %j', (texts, failure) => {
+    expect(firstEmptyField(table, texts)).toEqual(failure);
   });
 
   it('passes anything with an empty table', () => {
     expect(firstEmptyField([], {})).toBeNull();
+  });
+});
+
+describe('field length limits', () => {
+  // A text box counts UTF-16 units; the costliest unit on the wire is a character of three
+  // UTF-8 bytes, sent as nine characters (%E0%A4%85).
+  const widest = (limit: number) => 'अ'.repeat(limit);
+  const PHP_POST_MAX = 8 * 1024 * 1024;
+
+  it('keep the fullest registration body far below what PHP takes', () => {
+    const full = Object.fromEntries(Object.entries(REGISTRATION_LIMITS).map(([key, limit]) => [key, widest(limit)])) as RegistrationTexts;
+    const body = encodeFormBody(registrationBody({ ...full, birthdate: new Date(2000, 0, 1) }));
+    expect(body.length).toBeLessThan(PHP_POST_MAX / 16);
+  });
+
+  it('keep the fullest online class body far below what PHP takes', () => {
+    const full = Object.fromEntries(Object.entries(ONLINE_CLASS_LIMITS).map(([key, limit]) => [key, widest(limit)])) as OnlineClassTexts;
+    const body = encodeFormBody(onlineClassBody({ ...full, interest: 'Singapore Police', dob: new Date(2000, 0, 1) }));
+    expect(body.length).toBeLessThan(PHP_POST_MAX / 16);
   });
 });
