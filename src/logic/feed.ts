@@ -88,7 +88,7 @@ export interface Notice {
  * Of the texts a card or a title bar shows, no more than this many characters (and an ellipsis):
  * far beyond any real notice, far below what would stall the list's layout.
  */
-export const LISTED_TEXT_LIMIT = 500;
+export const LISTED_TEXT_LIMIT = 300;
 
 /** A feed nested deeper fails: no notice needs it, and a deep value costs time at every step. */
 export const NESTING_LIMIT = 128;
