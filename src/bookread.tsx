@@ -1,7 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { documentAddress } from './logic/book_documents';
-import type { PdfDocument, ViewerTexts } from './pdf_viewer/viewer';
+import { openThroughCache, type CachedOpening, type DownloadProgress } from './pdf_viewer/document_cache';
+import { startPdfWorker } from './pdf_viewer/pdf_worker';
+import type { PageOutcome, PdfDocument, ViewerTexts } from './pdf_viewer/viewer';
 import { LoadingIndicator } from './components/loading_indicator';
 import './bookread.css';
 
@@ -16,40 +18,102 @@ const viewerTexts: ViewerTexts = {
   pickerButton: 'Jump',
 };
 
-/** The book reader: downloads a book, then shows it in the PDF viewer. Light theme, no title bar. */
+/**
+ * What the indicator shows: nothing while a kept copy opens (it takes a frame or two), how
+ * far the download has come as a share when the server gave its length, else the spinning
+ * indicator.
+ */
+type Indicator = 'none' | 'spinning' | number;
+
+function indicatorFor({ received, total }: DownloadProgress): Indicator {
+  if (!total) return 'spinning';
+  // In whole hundredths, so that the screen redraws a hundred times at most.
+  return Math.min(1, Math.floor((received / total) * 100) / 100);
+}
+
+interface Loaded {
+  viewer: Viewer;
+  opening: CachedOpening<PdfDocument>;
+}
+
+/**
+ * The book reader: downloads a book, then shows it in the PDF viewer. Light theme, no title
+ * bar. The viewer is laid out beneath a plain cover until its first page is drawn, so the
+ * page comes at once; a document whose first page cannot be drawn is dropped like one that
+ * cannot be read.
+ */
 export function READFile({ documentNumber }: { documentNumber: number }) {
-  // No document yet means loading: the indicator shows.
-  const [shown, setShown] = useState<{ viewer: Viewer; document: PdfDocument } | null>(null);
+  // No document yet means loading: the cover and its indicator show.
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [indicator, setIndicator] = useState<Indicator>('none');
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     // Aborted when the reader closes: a document that arrives later is dropped.
     const closed = new AbortController();
     const changePDF = async (number: number): Promise<void> => {
-      setShown(null);
-      const viewer = await import('./pdf_viewer/viewer');
-      const document = await viewer.openDocument(documentAddress(number), closed.signal);
+      setLoaded(null);
+      setDrawn(false);
+      setIndicator('none');
+      // The worker, the viewer's code and the book all start loading now, side by side.
+      startPdfWorker();
+      const viewerCode = import('./pdf_viewer/viewer');
+      const opening = await openThroughCache(
+        documentAddress(number),
+        closed.signal,
+        async (bytes, from) => (await viewerCode).openDocument(bytes, closed.signal, { trusted: from === 'kept' }),
+        (progress) => {
+          if (!closed.signal.aborted) setIndicator(indicatorFor(progress));
+        },
+      );
       if (closed.signal.aborted) {
-        document.destroy();
+        opening.opened.destroy();
         return;
       }
-      setShown({ viewer, document });
+      setLoaded({ viewer: await viewerCode, opening });
     };
     changePDF(documentNumber).catch((failure: unknown) => {
       // A load error is left unhandled (it reaches the debug log), unless the reader closed.
-      if (!closed.signal.aborted) throw failure;
+      if (closed.signal.aborted) return;
+      setIndicator('spinning');
+      throw failure;
     });
     return () => closed.abort();
   }, [documentNumber]);
 
-  useEffect(() => () => shown?.document.destroy(), [shown]);
+  useEffect(() => () => loaded?.opening.opened.destroy(), [loaded]);
 
-  if (!shown) {
+  const firstDrawing = (outcome: PageOutcome) => {
+    if (!loaded) return;
+    if (outcome === 'drawn') {
+      void loaded.opening.keep();
+      setDrawn(true);
+      return;
+    }
+    // The document stays in the loading state, as one that cannot be read does.
+    void loaded.opening.discard();
+    setLoaded(null);
+    setIndicator('spinning');
+  };
+
+  const waiting = indicator !== 'none' && <LoadingIndicator progress={typeof indicator === 'number' ? indicator : undefined} />;
+  if (!loaded) {
     return (
       <IonContent className="reader-light" scrollY={false}>
-        <LoadingIndicator />
+        {waiting}
       </IonContent>
     );
   }
-  const { PdfViewer } = shown.viewer;
-  return <PdfViewer document={shown.document} texts={viewerTexts} className="reader-light" />;
+  const { PdfViewer } = loaded.viewer;
+  return (
+    <>
+      <PdfViewer
+        document={loaded.opening.opened}
+        texts={viewerTexts}
+        className={drawn ? 'reader-light' : 'reader-light reader-preparing'}
+        onFirstDrawing={firstDrawing}
+      />
+      {!drawn && <div className="reader-light reader-cover">{waiting}</div>}
+    </>
+  );
 }

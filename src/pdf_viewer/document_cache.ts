@@ -1,28 +1,44 @@
 // Downloaded documents, kept in the browser's Cache Storage (the phone's web view has it
-// too) under their address, so that a document opened again needs no network.
+// too) under their address, so that a document opened again needs no network. This module
+// holds no pdf.js: the reader starts it the moment a book is chosen, while the viewer's code
+// is still loading.
 //
-// A download is kept only once a page of it has been drawn, and a kept copy that fails to
-// open (or to draw its first page) is let go, so a bad copy costs one opening at most.
-// A kept copy serves without a request for a week; after that the server is asked whether
-// it still holds, with the validators its answer carried, and the kept copy serves on
-// "not modified", on an error, on no answer, or offline.
+// The reader decides what is kept: a download is kept once the reader has drawn a page of it
+// (`keep`), and a kept copy that fails to open, or to draw its first page (`discard`), is let
+// go, so a bad copy costs one opening at most.
+// A kept copy serves without a request for a week (a copy stamped in the future, stored
+// while the clock ran ahead, counts as stale); after that the server is asked whether it
+// still holds, with the validators its answer carried. The kept copy serves on "not
+// modified", and also whenever the answer is anything else that does not open as a
+// document: an error, no answer, an answer that stalls, a page that is no PDF (a captive
+// portal's sign-in page), or offline.
 import { logFailure } from '../platform/debug_log';
-import { httpGet } from '../platform/http';
+import { httpGet, NetworkFailure } from '../platform/http';
 
 const CACHE_NAME = 'veltrum-documents';
 /** The deployment's five books and its fallback document. */
 const COUNT_LIMIT = 6;
 /** All kept copies together; the oldest go first beyond it. */
 const SIZE_LIMIT = 200 * 1024 * 1024;
+/** A longer download fails, by its Content-Length or by the bytes counted: no book comes near it. */
+export const DOWNLOAD_LIMIT = 100 * 1024 * 1024;
 /** How long a kept copy serves without asking the server. */
 const FRESH_MS = 7 * 24 * 60 * 60 * 1000;
-/** How long the question to the server waits for an answer to begin before the kept copy serves. */
-const CHECK_WAIT_MS = 10_000;
+/** How long the question about a kept copy waits for its answer to begin, and then between two parts of it. */
+export const CHECK_WAIT_MS = 10_000;
+/** The same for a download with no kept copy to fall back on: a slow phone network gets longer. */
+export const DOWNLOAD_WAIT_MS = 30_000;
 
 // Headers written on a kept copy, besides the validators of the answer it came in.
 const STORED_AT = 'X-Veltrum-Stored-At';
 const STORED_SIZE = 'X-Veltrum-Stored-Size';
 const VALIDATORS = ['ETag', 'Last-Modified'];
+
+/** How far a download has come: `total` is the length the server announced, null when it named none. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
 
 async function openCache(): Promise<Cache | null> {
   // Cache Storage exists only in secure contexts; elsewhere every opening downloads.
@@ -34,85 +50,142 @@ async function openCache(): Promise<Cache | null> {
   }
 }
 
-/** Where the bytes being opened came from. */
-type Source =
+/** Bytes that may open as the document, and where they came from: the store or the network. */
+type Copy =
   | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null }
   | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers };
 
-/** How the first drawing of an opened document went; only the first word counts. */
-export type FirstDrawing = 'drawn' | 'failed' | 'closed';
-
 export interface CachedOpening<T> {
   opened: T;
-  /** Keeps a download once a page is drawn; lets a kept copy go when drawing fails first. */
-  settle: (outcome: FirstDrawing) => Promise<void>;
+  /** Keeps the copy that opened: a download is stored, a kept copy the server confirmed serves another week. */
+  keep: () => Promise<void>;
+  /** Lets the copy that opened go: a kept copy is removed, a download is not stored. */
+  discard: () => Promise<void>;
 }
 
 /**
- * Opens a document through the cache with `open`; a failure to fetch or to open rejects,
- * and a kept copy that fails to open is removed first.
+ * Opens a document through the cache with `open`, trying the copies `obtain` found in turn
+ * (a fresh answer to the freshness question first, the kept copy after it). A kept copy that
+ * fails to open is removed; when nothing opens, the first failure rejects. `onProgress` hears
+ * of every request that goes out and of its body as it arrives. Only the first of `keep` and
+ * `discard` counts.
  */
 export async function openThroughCache<T>(
   url: string,
   signal: AbortSignal,
-  open: (bytes: Uint8Array) => Promise<T>,
+  open: (bytes: Uint8Array<ArrayBuffer>, from: Copy['kind']) => Promise<T>,
+  onProgress: (progress: DownloadProgress) => void = () => undefined,
 ): Promise<CachedOpening<T>> {
   const cache = await openCache();
-  let source: Source | null = await obtain(cache, url, signal);
-  let opened: T;
-  try {
-    // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
-    opened = await open(source.kind === 'downloaded' ? source.bytes.slice() : source.bytes);
-  } catch (failure) {
-    if (source.kind === 'kept' && !signal.aborted) await forget(cache, url);
-    throw failure;
-  }
-  const settle = async (outcome: FirstDrawing) => {
-    const settled = source;
-    source = null;
-    if (!settled || !cache) return;
+  const copies = await obtain(cache, url, signal, onProgress);
+  let firstFailure: unknown = null;
+  for (const copy of copies) {
+    signal.throwIfAborted();
     try {
-      await afterFirstDrawing(cache, url, settled, outcome);
+      // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
+      const opened = await open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes, copy.kind);
+      return { opened, ...decisions(cache, url, copy) };
+    } catch (failure) {
+      if (signal.aborted) throw failure;
+      if (copy.kind === 'kept') await forget(cache, url);
+      else if (copy !== copies.at(-1)) logFailure('Document cache', failure);
+      firstFailure ??= failure;
+    }
+  }
+  throw firstFailure;
+}
+
+function decisions(cache: Cache | null, url: string, copy: Copy): Omit<CachedOpening<unknown>, 'opened'> {
+  let undecided: Copy | null = copy;
+  const decide = (keeping: boolean) => async () => {
+    const decided = undecided;
+    undecided = null;
+    if (!decided || !cache) return;
+    try {
+      if (decided.kind === 'downloaded') {
+        if (keeping) await keep(cache, url, decided.bytes, decided.headers);
+      } else if (!keeping) await cache.delete(url);
+      else if (decided.confirmed) await restamp(cache, url, decided.confirmed);
     } catch (failure) {
       logFailure('Document cache', failure);
     }
   };
-  return { opened, settle };
+  return { keep: decide(true), discard: decide(false) };
 }
 
-async function afterFirstDrawing(cache: Cache, url: string, source: Source, outcome: FirstDrawing): Promise<void> {
-  if (source.kind === 'kept') {
-    if (outcome === 'failed') await cache.delete(url);
-    else if (outcome === 'drawn' && source.confirmed) await restamp(cache, url, source.confirmed);
-  } else if (outcome === 'drawn') {
-    await keep(cache, url, source.bytes, source.headers);
-  }
-}
-
-/** The kept copy while it is fresh; else the server's answer to a conditional request, or the kept copy when that fails. */
-async function obtain(cache: Cache | null, url: string, signal: AbortSignal): Promise<Source> {
+/**
+ * The copies to try, best first: the kept copy while it is fresh or offline; else the
+ * server's answer to a conditional request followed by the kept copy; a download when
+ * nothing is kept.
+ */
+async function obtain(
+  cache: Cache | null,
+  url: string,
+  signal: AbortSignal,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<Copy[]> {
   const kept = await cache?.match(url);
-  if (!kept) return download(url, signal);
-  const fresh = Date.now() - storedAt(kept) < FRESH_MS;
+  if (!kept) return [await download(url, signal, onProgress)];
+  const age = Date.now() - storedAt(kept);
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  if (fresh || offline) return keptSource(kept, null);
+  if ((age >= 0 && age < FRESH_MS) || offline) return [await keptCopy(kept, null)];
   try {
-    const answer = await httpGet(url, { signal, headers: conditionalHeaders(kept.headers), answerTimeoutMs: CHECK_WAIT_MS });
-    if (answer.status === 304) return keptSource(kept, answer.headers);
-    if (answer.status >= 200 && answer.status <= 299) return { kind: 'downloaded', bytes: answer.body, headers: answer.headers };
+    const answer = await watchfulGet(url, conditionalHeaders(kept.headers), signal, onProgress, CHECK_WAIT_MS);
+    if (answer.status === 304) return [await keptCopy(kept, answer.headers)];
+    if (answer.status >= 200 && answer.status <= 299) {
+      return [{ kind: 'downloaded', bytes: answer.body, headers: answer.headers }, await keptCopy(kept, null)];
+    }
+    logFailure('Document cache', new NetworkFailure('status', url, answer.status));
   } catch (failure) {
     if (signal.aborted) throw failure;
+    logFailure('Document cache', failure);
   }
-  return keptSource(kept, null);
+  return [await keptCopy(kept, null)];
 }
 
-async function download(url: string, signal: AbortSignal): Promise<Source> {
-  const answer = await httpGet(url, { signal });
-  if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status} for ${url}`);
+async function download(url: string, signal: AbortSignal, onProgress: (progress: DownloadProgress) => void): Promise<Copy> {
+  const answer = await watchfulGet(url, {}, signal, onProgress, DOWNLOAD_WAIT_MS);
+  if (answer.status < 200 || answer.status > 299) throw new NetworkFailure('status', url, answer.status);
   return { kind: 'downloaded', bytes: answer.body, headers: answer.headers };
 }
 
-async function keptSource(kept: Response, confirmed: Headers | null): Promise<Source> {
+/**
+ * A GET of at most DOWNLOAD_LIMIT bytes that gives up when its answer has not begun within
+ * `waitMs`, or then pauses for longer than that.
+ */
+async function watchfulGet(
+  url: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+  onProgress: (progress: DownloadProgress) => void,
+  waitMs: number,
+) {
+  const stalled = new AbortController();
+  const giveUp = () => stalled.abort(new NetworkFailure('timeout', url));
+  let timer = setTimeout(giveUp, waitMs);
+  const stop = () => stalled.abort(signal.reason);
+  signal.addEventListener('abort', stop, { once: true });
+  onProgress({ received: 0, total: null });
+  try {
+    return await httpGet(url, {
+      signal: stalled.signal,
+      headers,
+      maxBytes: DOWNLOAD_LIMIT,
+      onProgress: (received, total) => {
+        clearTimeout(timer);
+        timer = setTimeout(giveUp, waitMs);
+        onProgress({ received, total });
+      },
+    });
+  } catch (failure) {
+    throw !signal.aborted && stalled.signal.reason instanceof NetworkFailure ? stalled.signal.reason : failure;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}
+
+async function keptCopy(kept: Response, confirmed: Headers | null): Promise<Copy> {
   return { kind: 'kept', bytes: new Uint8Array(await kept.arrayBuffer()), confirmed };
 }
 

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Size } from './geometry';
 import type { Zoom } from './page_zoom';
-import type { PagePainter, PaintedPage } from './pdf_document';
+import type { PagePainter, PaintedPage } from './page_painter';
 import { usePageGestures } from './use_page_gestures';
 import { usePageText } from './use_page_text';
 import { useSharpDetail } from './use_sharp_detail';

@@ -1,35 +1,21 @@
-// pdf.js for the book reader: opening a document through the document cache, and painting
-// its pages onto canvases. This module (and pdf.js with it) loads only when a reader opens.
-import {
-  GlobalWorkerOptions,
-  PDFWorker,
-  RenderingCancelledException,
-  TextLayer,
-  getDocument,
-  type PDFDocumentProxy,
-  type PDFPageProxy,
-  type RenderTask,
-} from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { logFailure } from '../platform/debug_log';
-import { openThroughCache, type FirstDrawing } from './document_cache';
-import type { Point, Size } from './geometry';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
+// Opening a PDF with pdf.js, within limits a phone's memory can afford. This module (and
+// pdf.js with it) loads only when a reader opens; page_painter.ts draws what it opens.
+import { PDFWorker, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import { streamInflatingPast } from './inflation_check';
+import { startPdfWorker } from './pdf_worker';
 
 // Font, character map and decoder data shipped with the build under pdfjs/ (see
 // vite_plugins/pdfjs_assets_plugin.ts). The worker fetches them, so the addresses are absolute.
 const shipped = (folder: string) => new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
 
 // One worker serves every reader opened during the run: a book opened again skips its start.
+// The reader starts it when a book is chosen, so it gets ready while this code still loads.
 let worker: PDFWorker | null = null;
-const sharedWorker = () => (worker ??= new PDFWorker());
+const sharedWorker = () => (worker ??= PDFWorker.create({ port: startPdfWorker() }));
 
 export interface PdfDocument {
   readonly pageCount: number;
   readonly proxy: PDFDocumentProxy;
-  /** Told how each page's drawing went: the first word decides whether the cache keeps the document. */
-  pageDrawn(outcome: 'drawn' | 'failed'): void;
   destroy(): void;
 }
 
@@ -41,8 +27,23 @@ export interface PdfDocument {
 // canvas the browser allows.
 const MAX_IMAGE_PIXELS = 4096 * 4096;
 const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
+/**
+ * A deflated stream that inflates past this makes the document unreadable: the largest image
+ * allowed above, in four colours, comes to 64 MB; a page's text to a few hundred kB.
+ */
+export const MAX_INFLATED_STREAM_BYTES = 64 * 1024 * 1024;
 
-function openPdf(bytes: Uint8Array, signal: AbortSignal): Promise<PDFDocumentProxy> {
+/**
+ * Opens a PDF; an abort gives up the opening. A document from the network has its deflated
+ * streams measured first (`trusted` skips that for bytes that have opened and drawn before).
+ */
+export async function openDocument(bytes: Uint8Array, signal: AbortSignal, { trusted }: { trusted: boolean }): Promise<PdfDocument> {
+  signal.throwIfAborted();
+  if (!trusted) {
+    const at = await streamInflatingPast(bytes, MAX_INFLATED_STREAM_BYTES);
+    if (at !== null) throw new Error(`The document's stream at byte ${at} inflates past ${MAX_INFLATED_STREAM_BYTES} bytes`);
+    signal.throwIfAborted();
+  }
   const task = getDocument({
     data: bytes,
     worker: sharedWorker(),
@@ -57,223 +58,6 @@ function openPdf(bytes: Uint8Array, signal: AbortSignal): Promise<PDFDocumentPro
   });
   const abort = () => void task.destroy();
   signal.addEventListener('abort', abort);
-  return task.promise.finally(() => signal.removeEventListener('abort', abort));
-}
-
-/** Downloads (or takes from the cache) and opens a PDF; an abort gives up the opening. */
-export async function openDocument(url: string, signal: AbortSignal): Promise<PdfDocument> {
-  signal.throwIfAborted();
-  const { opened: proxy, settle } = await openThroughCache(url, signal, (bytes) => {
-    signal.throwIfAborted();
-    return openPdf(bytes, signal);
-  });
-  const tell = (outcome: FirstDrawing) => void settle(outcome);
-  return {
-    pageCount: proxy.numPages,
-    proxy,
-    pageDrawn: tell,
-    destroy: () => {
-      tell('closed');
-      void proxy.loadingTask.destroy();
-    },
-  };
-}
-
-/** A page painted at its size fitted into the area, at the screen's pixel density. */
-export interface PaintedPage {
-  pageNumber: number;
-  canvas: HTMLCanvasElement;
-  /** The page's fitted size in CSS pixels. */
-  size: Size;
-  /** CSS pixels per PDF unit at that size. */
-  scale: number;
-}
-
-/** A region of a zoomed page, in CSS pixels of the page at that zoom. */
-export interface Region extends Point, Size {}
-
-/** Frees a canvas's pixel memory now rather than whenever the canvas is collected. */
-export function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
-/** A render of one page; `stale` once it is no longer wanted. */
-interface PageRender {
-  pageNumber: number;
-  task: RenderTask | null;
-  stale: boolean;
-}
-
-const cancelled = (failure: unknown) => failure instanceof RenderingCancelledException;
-
-/**
- * Keeps the current page and its two neighbours painted, one render at a time, the
- * current page first. Pages that are no longer wanted lose their canvas at once and a
- * render that is no longer wanted is cancelled, so memory stays the same for any length.
- */
-export class PagePainter {
-  private area: Size = { width: 0, height: 0 };
-  private density = 1;
-  private wanted: number[] = [];
-  private readonly painted = new Map<number, PaintedPage>();
-  private readonly failed = new Set<number>();
-  private running: PageRender | null = null;
-  private detailTask: RenderTask | null = null;
-  private destroyed = false;
-
-  constructor(
-    private readonly document: PdfDocument,
-    private readonly onPainted: () => void,
-  ) {}
-
-  /** The area the page is fitted into; a change paints everything afresh. */
-  layout(area: Size, density: number): void {
-    if (area.width === this.area.width && area.height === this.area.height && density === this.density) return;
-    this.area = area;
-    this.density = density;
-    for (const page of this.painted.values()) releaseCanvas(page.canvas);
-    this.painted.clear();
-    this.failed.clear();
-    if (this.running) this.cancelRunning();
-    this.paintNext();
-  }
-
-  /** Makes a page the current one: it and its neighbours get painted, the others let go. */
-  show(pageNumber: number): void {
-    const last = this.document.pageCount;
-    this.wanted = [pageNumber, pageNumber + 1, pageNumber - 1].filter((n) => n >= 1 && n <= last);
-    for (const [n, page] of this.painted) {
-      if (this.wanted.includes(n)) continue;
-      releaseCanvas(page.canvas);
-      this.painted.delete(n);
-      void this.document.proxy.getPage(n).then((proxy) => proxy.cleanup());
-    }
-    if (this.running && !this.wanted.includes(this.running.pageNumber)) this.cancelRunning();
-    this.paintNext();
-  }
-
-  paintedPage(pageNumber: number): PaintedPage | undefined {
-    return this.painted.get(pageNumber);
-  }
-
-  /** Paints the visible region of a zoomed page sharp; a newer call cancels an older one. */
-  async paintDetail(pageNumber: number, zoom: number, region: Region): Promise<HTMLCanvasElement | null> {
-    this.detailTask?.cancel();
-    this.detailTask = null;
-    const proxy = await this.document.proxy.getPage(pageNumber);
-    if (this.destroyed) return null;
-    const scale = this.fitScale(proxy) * zoom * this.density;
-    const viewport = proxy.getViewport({ scale, offsetX: -region.x * this.density, offsetY: -region.y * this.density });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.floor(region.width * this.density));
-    canvas.height = Math.max(1, Math.floor(region.height * this.density));
-    const task = proxy.render({ canvas, viewport });
-    this.detailTask = task;
-    try {
-      await task.promise;
-      return canvas;
-    } catch (failure) {
-      releaseCanvas(canvas);
-      if (!cancelled(failure) && !this.destroyed) logFailure(`Page ${pageNumber}`, failure);
-      return null;
-    } finally {
-      if (this.detailTask === task) this.detailTask = null;
-    }
-  }
-
-  /**
-   * Lays out the text of a painted page as pdf.js's text layer in `container`, transparent
-   * spans over the page at its fitted size; true when the page has any text. An abort
-   * cancels it (and rejects).
-   */
-  async layOutText(page: PaintedPage, container: HTMLElement, signal: AbortSignal): Promise<boolean> {
-    const proxy = await this.document.proxy.getPage(page.pageNumber);
-    signal.throwIfAborted();
-    container.style.setProperty('--total-scale-factor', String(page.scale));
-    const layer = new TextLayer({
-      textContentSource: proxy.streamTextContent(),
-      container,
-      viewport: proxy.getViewport({ scale: page.scale }),
-    });
-    const cancel = () => layer.cancel();
-    signal.addEventListener('abort', cancel);
-    try {
-      await layer.render();
-    } finally {
-      signal.removeEventListener('abort', cancel);
-    }
-    return layer.textContentItemsStr.some((text) => text.trim() !== '');
-  }
-
-  cancelDetail(): void {
-    this.detailTask?.cancel();
-    this.detailTask = null;
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-    this.wanted = [];
-    this.cancelDetail();
-    if (this.running) this.cancelRunning();
-    for (const page of this.painted.values()) releaseCanvas(page.canvas);
-    this.painted.clear();
-    // The text layer's measuring canvases in the document go once the cancelled layers have settled.
-    setTimeout(() => TextLayer.cleanup(), 0);
-  }
-
-  private fitScale(proxy: PDFPageProxy): number {
-    const natural = proxy.getViewport({ scale: 1 });
-    return Math.min(this.area.width / natural.width, this.area.height / natural.height);
-  }
-
-  private cancelRunning(): void {
-    if (!this.running) return;
-    this.running.stale = true;
-    this.running.task?.cancel();
-    this.running = null;
-  }
-
-  private paintNext(): void {
-    if (this.running || this.destroyed || this.area.width <= 0 || this.area.height <= 0) return;
-    const pageNumber = this.wanted.find((n) => !this.painted.has(n) && !this.failed.has(n));
-    if (pageNumber === undefined) return;
-    const running: PageRender = { pageNumber, task: null, stale: false };
-    this.running = running;
-    void this.paint(running).finally(() => {
-      if (this.running === running) this.running = null;
-      this.paintNext();
-    });
-  }
-
-  private async paint(running: PageRender): Promise<void> {
-    const { pageNumber } = running;
-    let canvas: HTMLCanvasElement | null = null;
-    try {
-      const proxy = await this.document.proxy.getPage(pageNumber);
-      if (running.stale) return;
-      const fit = this.fitScale(proxy);
-      const viewport = proxy.getViewport({ scale: fit * this.density });
-      canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.floor(viewport.width));
-      canvas.height = Math.max(1, Math.floor(viewport.height));
-      running.task = proxy.render({ canvas, viewport });
-      await running.task.promise;
-      if (running.stale) {
-        releaseCanvas(canvas);
-        return;
-      }
-      const natural = proxy.getViewport({ scale: 1 });
-      const size = { width: natural.width * fit, height: natural.height * fit };
-      this.painted.set(pageNumber, { pageNumber, canvas, size, scale: fit });
-      this.document.pageDrawn('drawn');
-      this.onPainted();
-    } catch (failure) {
-      if (canvas) releaseCanvas(canvas);
-      if (cancelled(failure) || running.stale || this.destroyed) return;
-      this.failed.add(pageNumber);
-      this.document.pageDrawn('failed');
-      logFailure(`Page ${pageNumber}`, failure);
-    }
-  }
+  const proxy = await task.promise.finally(() => signal.removeEventListener('abort', abort));
+  return { pageCount: proxy.numPages, proxy, destroy: () => void task.destroy() };
 }

@@ -4,7 +4,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { FingerGesture, isDoubleTap, type Tap } from './finger_gesture';
 import type { Point, Size } from './geometry';
 import { doubleTapZoom, UNZOOMED, type Zoom } from './page_zoom';
-import type { PaintedPage } from './pdf_document';
+import type { PaintedPage } from './page_painter';
 
 type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
 

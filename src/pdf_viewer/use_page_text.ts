@@ -5,7 +5,7 @@
 import { useEffect, useState, type RefObject } from 'react';
 import { logFailure } from '../platform/debug_log';
 import { whenIdle } from '../platform/idle';
-import type { PagePainter, PaintedPage } from './pdf_document';
+import type { PagePainter, PaintedPage } from './page_painter';
 
 /**
  * Fills `host` with the text layer of the painted page; true once that holds some text. A

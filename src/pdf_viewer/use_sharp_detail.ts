@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { Size } from './geometry';
 import { visibleRegion, type Zoom } from './page_zoom';
-import { releaseCanvas, type PagePainter, type PaintedPage } from './pdf_document';
+import { releaseCanvas, type PagePainter, type PaintedPage } from './page_painter';
 
 const DETAIL_DELAY_MS = 150;
 

@@ -2,28 +2,42 @@
 // counter, a bottom navigation bar with a docked "jump" button, and a page picker.
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useState } from 'react';
 import { clamp } from '../logic/clamp';
 import { NavigationBar, type NavigationTexts } from './controls';
 import type { Size } from './geometry';
-import { PagePainter, type PdfDocument } from './pdf_document';
+import { PagePainter, type PageOutcome } from './page_painter';
+import type { PdfDocument } from './pdf_document';
 import { PageArea } from './page_area';
 import { PagePicker } from './page_picker';
 import './pdf_viewer.css';
 
 export { openDocument, type PdfDocument } from './pdf_document';
+export type { PageOutcome } from './page_painter';
 
 /** The texts of the viewer's controls, supplied by the app. */
 export interface ViewerTexts extends NavigationTexts {
   pickerTitle: string;
 }
 
-/** Shows a loaded document from page 1. */
-export function PdfViewer({ document, texts, className }: { document: PdfDocument; texts: ViewerTexts; className?: string }) {
+/** Shows a loaded document from page 1; `onFirstDrawing` hears how the first page painted went. */
+export function PdfViewer(props: {
+  document: PdfDocument;
+  texts: ViewerTexts;
+  className?: string;
+  onFirstDrawing?: (outcome: PageOutcome) => void;
+}) {
+  const { document, texts, className, onFirstDrawing } = props;
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [painter, setPainter] = useState<PagePainter | null>(null);
+  const firstDrawing = useEffectEvent((outcome: PageOutcome) => onFirstDrawing?.(outcome));
   useEffect(() => {
-    const created = new PagePainter(document, repaint);
+    let told = false;
+    const created = new PagePainter(document, (_page, outcome) => {
+      if (!told) firstDrawing(outcome);
+      told = true;
+      repaint();
+    });
     // The painter holds canvases and render tasks: it is made and destroyed with the effect, so
     // that a second run of the effect (as in development) never paints with a destroyed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect

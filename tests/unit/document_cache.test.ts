@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openThroughCache } from '../../src/pdf_viewer/document_cache';
-import { httpGet, type HttpAnswer } from '../../src/platform/http';
+import { CHECK_WAIT_MS, DOWNLOAD_LIMIT, openThroughCache, type DownloadProgress } from '../../src/pdf_viewer/document_cache';
+import { httpGet, NetworkFailure, type GetOptions, type HttpAnswer } from '../../src/platform/http';
 
-vi.mock('../../src/platform/http', () => ({ httpGet: vi.fn() }));
+vi.mock('../../src/platform/http', async (original) => ({
+  ...(await original<typeof import('../../src/platform/http')>()),
+  httpGet: vi.fn(),
+}));
 const get = vi.mocked(httpGet);
 
 /** Cache Storage as the browser keeps it: entries in the order they were put. */
@@ -46,12 +49,13 @@ const opener = vi.fn(async (bytes: Uint8Array) => {
   return start;
 });
 const closed = new AbortController().signal;
-const open = (n: number, signal = closed) => openThroughCache(url(n), signal, opener);
+let heard: DownloadProgress[] = [];
+const open = (n: number, signal = closed) => openThroughCache(url(n), signal, opener, (progress) => heard.push(progress));
 
-/** Opens a document and draws its first page, as a reader that shows it does. */
+/** Opens a document and, its first page drawn, keeps it, as the reader does. */
 async function read(n: number) {
   const opening = await open(n);
-  await opening.settle('drawn');
+  await opening.keep();
   return opening.opened;
 }
 
@@ -63,6 +67,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
   get.mockReset();
   opener.mockClear();
+  heard = [];
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -78,18 +83,18 @@ describe('keeping a downloaded document', () => {
     const opening = await open(1);
     expect(opening.opened).toEqual('%PDF v1.2');
     expect(kept()).toEqual([]);
-    await opening.settle('drawn');
+    await opening.keep();
     expect(kept()).toEqual([url(1)]);
     get.mockClear();
     expect(await read(1)).toEqual('%PDF v1.2');
     expect(get).not.toHaveBeenCalled();
   });
 
-  it.each(['failed', 'closed'] as const)('keeps nothing when the first drawing %s', async (outcome) => {
+  it('keeps nothing when the reader discards it, nor when it keeps it afterwards', async () => {
     get.mockResolvedValue(answer(200, pdf('v1')));
     const opening = await open(1);
-    await opening.settle(outcome);
-    await opening.settle('drawn'); // a later page drawn changes nothing
+    await opening.discard();
+    await opening.keep(); // only the first word counts
     expect(kept()).toEqual([]);
   });
 
@@ -101,7 +106,34 @@ describe('keeping a downloaded document', () => {
 
   it.each([404, 500])('fails on a %i answer', async (status) => {
     get.mockResolvedValue(answer(status, text('<html>')));
-    await expect(open(1)).rejects.toThrow(`HTTP ${status}`);
+    await expect(open(1)).rejects.toThrow(new NetworkFailure('status', url(1), status));
+  });
+
+  it('tells the reader of the request and of the body as it arrives, at most 100 MB of it', async () => {
+    get.mockImplementation(async (_url, options?: GetOptions) => {
+      options?.onProgress?.(400, 1000);
+      options?.onProgress?.(1000, 1000);
+      return answer(200, pdf('v1'));
+    });
+    await read(1);
+    expect(heard).toEqual([
+      { received: 0, total: null },
+      { received: 400, total: 1000 },
+      { received: 1000, total: 1000 },
+    ]);
+    expect(get.mock.calls[0][1]?.maxBytes).toBe(DOWNLOAD_LIMIT);
+    expect(DOWNLOAD_LIMIT).toBe(100 * 1024 * 1024);
+    // the kept copy opens with no word of any download, so the reader shows no indicator
+    heard = [];
+    await read(1);
+    expect(heard).toEqual([]);
+  });
+
+  it('opens a download as one and a kept copy as the other, so that only a download is measured before pdf.js reads it', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    await read(1);
+    await read(1);
+    expect(opener.mock.calls.map(([, from]) => from)).toEqual(['downloaded', 'kept']);
   });
 
   it('downloads every time where Cache Storage is missing', async () => {
@@ -129,18 +161,18 @@ describe('a kept copy that fails', () => {
     expect(await keptVersion(1)).toEqual('%PDF v7');
   });
 
-  it('is removed when its first page fails to draw', async () => {
+  it('is removed when the reader discards it (its first page failed to draw)', async () => {
     get.mockResolvedValue(answer(200, pdf('v1')));
     await read(1);
     const opening = await open(1);
-    await opening.settle('failed');
+    await opening.discard();
     expect(kept()).toEqual([]);
   });
 
-  it('stays when the reader closes before a page is drawn', async () => {
+  it('stays when the reader closes before deciding', async () => {
     get.mockResolvedValue(answer(200, pdf('v1')));
     await read(1);
-    await (await open(1)).settle('closed');
+    await open(1);
     expect(kept()).toEqual([url(1)]);
   });
 });
@@ -181,21 +213,55 @@ describe('asking the server about a kept copy', () => {
   });
 
   it.each<[string, () => void]>([
-    ['no answer', () => get.mockRejectedValue(new DOMException('No answer', 'TimeoutError'))],
-    ['a refused connection', () => get.mockRejectedValue(new TypeError('Failed to fetch'))],
+    ['no answer', () => get.mockRejectedValue(new NetworkFailure('timeout', url(1)))],
+    ['a refused connection', () => get.mockRejectedValue(new NetworkFailure('unreachable', url(1)))],
     ['a server error', () => get.mockResolvedValue(answer(503, text('<html>')))],
-  ])('serves the kept copy on %s', async (_case, server) => {
+    ["a captive portal's sign-in page with status 200", () => get.mockResolvedValue(answer(200, broken))],
+    ['an answer too large', () => get.mockRejectedValue(new NetworkFailure('too-large', url(1), 200))],
+  ])('serves the kept copy on %s, and asks again at the next opening', async (_case, server) => {
     later(30 * DAY);
     server();
     expect(await read(1)).toEqual('%PDF v1');
     expect(await keptVersion(1)).toEqual('%PDF v1');
-  });
-
-  it('waits a limited time for the answer', async () => {
-    later(8 * DAY);
+    get.mockReset();
     get.mockResolvedValue(answer(304));
     await read(1);
-    expect(get.mock.calls[0][1]?.answerTimeoutMs).toBeGreaterThan(0);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('serves the kept copy when the answer stalls, before it begins or after its headers', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now() + 30 * DAY });
+    opener.mockClear();
+    for (const stallAfter of [null, 64 * 1024]) {
+      get.mockReset();
+      // an answer that never ends, nor fails, until the caller gives up on it
+      get.mockImplementation(
+        (_url, options?: GetOptions) =>
+          new Promise((_resolve, reject) => {
+            if (stallAfter !== null) options?.onProgress?.(stallAfter, 1024 * 1024);
+            options?.signal?.addEventListener('abort', () => reject(new NetworkFailure('aborted', url(1))));
+          }),
+      );
+      const opening = open(1);
+      await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1);
+      expect(opener).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await opening).opened).toEqual('%PDF v1');
+      opener.mockClear();
+    }
+  });
+
+  it('counts a copy stored at a time still to come as stale', async () => {
+    // stored while the phone's clock ran a year ahead, then the clock was put right
+    later(-365 * DAY);
+    get.mockResolvedValue(answer(304));
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(get).toHaveBeenCalledTimes(1);
+    // confirmed, it is stamped anew and serves for a week
+    get.mockClear();
+    later(DAY);
+    await read(1);
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('serves the kept copy offline without asking', async () => {
@@ -211,7 +277,7 @@ describe('asking the server about a kept copy', () => {
     const opening = await open(1);
     expect(opening.opened).toEqual('%PDF v2');
     expect(await keptVersion(1)).toEqual('%PDF v1');
-    await opening.settle('drawn');
+    await opening.keep();
     expect(await keptVersion(1)).toEqual('%PDF v2');
     later(8 * DAY);
     get.mockResolvedValue(answer(304));
@@ -219,11 +285,13 @@ describe('asking the server about a kept copy', () => {
     expect(get.mock.calls[1][1]).toMatchObject({ headers: { 'If-None-Match': '"v2"' } });
   });
 
-  it('keeps the old copy when the new version does not open', async () => {
+  it('fails only when neither the new version nor the kept copy opens, and lets the kept copy go', async () => {
     later(8 * DAY);
+    const good = (await cache.match(url(1)))!;
+    await cache.put(url(1), new Response(broken, { headers: good.headers }));
     get.mockResolvedValue(answer(200, broken));
     await expect(open(1)).rejects.toThrow('Invalid PDF');
-    expect(await keptVersion(1)).toEqual('%PDF v1');
+    expect(kept()).toEqual([]);
   });
 
   it('gives up, rather than serving the copy, when the reader closes during the question', async () => {
