@@ -31,8 +31,9 @@ async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
     const answer = await httpGet(url, { signal: request.signal, maxBytes: FEED_LIMIT_BYTES });
     return decodeFeed(answer.body, answer.contentType);
   } catch (failure) {
-    if (request.signal.aborted && !signal.aborted) throw new NetworkFailure('timeout', url, null, { cause: failure });
-    throw failure;
+    if (!request.signal.aborted || signal.aborted) throw failure;
+    const underlying = failure instanceof NetworkFailure ? failure : null;
+    throw new NetworkFailure('timeout', url, underlying?.status ?? null, { cause: underlying?.cause ?? failure });
   } finally {
     clearTimeout(timer);
     signal.removeEventListener('abort', stop);
