@@ -6,3 +6,4 @@ export function node22Package(
   arch?: string,
 ): { spec: string; archive: string; integrity: string; binary: string } | null;
 export function integrityMismatch(file: string, integrity: string): string | null;
+export function buildWebAppForAndroid(mode: string, outDir?: string, env?: NodeJS.ProcessEnv): number;

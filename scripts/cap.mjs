@@ -1,5 +1,8 @@
 // Runs the Capacitor CLI, which needs Node 22 or later, and writes the Android network
-// security config from the deployment file first.
+// security config from the deployment file first. Before the commands that copy the web app
+// into the Android project (sync, copy, run) it builds the app for Android: with no web maps key
+// and so a page policy without the web map's script allowances (the phone's map is native, and
+// takes the Android key, VELTRUM_GOOGLE_MAPS_ANDROID_API_KEY, from the manifest).
 //
 //   node scripts/cap.mjs [--mode NAME] <capacitor arguments>     e.g. sync android
 //
@@ -117,6 +120,17 @@ export function integrityMismatch(file, integrity) {
   return `${file} is not the Node that scripts/cap.mjs names:\n  expected ${integrity}\n  found    ${actual}`;
 }
 
+// The Capacitor commands that copy the built web app (dist/) into the Android project.
+const COPIES_WEB_APP = ['sync', 'copy', 'run'];
+
+/** Builds the web app of deployment MODE for the Android project (into `outDir`, by default dist/); the exit status. */
+export function buildWebAppForAndroid(mode, outDir, env = process.env) {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--mode', mode, '--logLevel', 'warn', ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])];
+  const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...env, VELTRUM_PLATFORM: 'android' } });
+  return result.status ?? 1;
+}
+
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', shell: process.platform === 'win32' && command === 'npm', ...options });
   if (result.error) fail(`${command}: ${result.error.message}`);
@@ -171,6 +185,10 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
       node.done();
       fail(error.message);
     });
+  }
+  if (COPIES_WEB_APP.includes(rest[0]) && buildWebAppForAndroid(mode) !== 0) {
+    node.done();
+    fail(`the build of the ${mode} deployment for Android failed`);
   }
   const cli = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   const status = run(node.binary, [cli, ...rest], { cwd: root });

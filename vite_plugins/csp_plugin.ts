@@ -4,11 +4,12 @@
 // by their sha256, taken from the final page.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { fetchedAddresses, loadDeploymentMode, type DeploymentContent } from '../deployment_schema/loader.ts';
+import { buildPlatform, fetchedAddresses, loadDeploymentMode, type DeploymentContent, type Platform } from '../deployment_schema/loader.ts';
 
 // What the Google Maps JavaScript API (the web map) needs, as Google's guide to a policy for it
-// lists it, 'unsafe-eval' and blob: workers included. Only a build with a maps key gets these: one
-// without loads no map script (and the phone's map is a native view, whatever the key).
+// lists it, 'unsafe-eval' and blob: workers included. Only a web build with a maps key gets these:
+// one without loads no map script, and the Android app's map is a native view, which needs none
+// of them (nor the web key, which its build does not carry).
 const GOOGLE_MAPS: Record<string, string[]> = {
   'script-src': [
     'https://*.googleapis.com',
@@ -46,7 +47,7 @@ const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text
 const TOOLKIT_EVENT_PROBE = 'return;';
 
 /** The policy for a deployment; `inlineScripts` are the texts of the page's inline scripts. */
-export function contentSecurityPolicy(content: DeploymentContent, inlineScripts: string[] = []): string {
+export function contentSecurityPolicy(content: DeploymentContent, inlineScripts: string[] = [], platform: Platform = 'web'): string {
   const { connections, pictures } = fetchedAddresses(content);
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
@@ -67,7 +68,7 @@ export function contentSecurityPolicy(content: DeploymentContent, inlineScripts:
     'base-uri': ["'none'"],
     'form-action': ["'none'"],
   };
-  if (content.googleMapsApiKey) {
+  if (platform === 'web' && content.googleMapsApiKey) {
     for (const [name, sources] of Object.entries(GOOGLE_MAPS)) {
       directives[name] = [...directives[name].filter((source) => source !== "'none'"), ...sources];
     }
@@ -102,6 +103,7 @@ export function withPolicy(html: string, policy: string): string {
  */
 export function cspPlugin(): Plugin {
   let content: DeploymentContent;
+  const platform = buildPlatform();
   return {
     name: 'veltrum-csp',
     apply: 'build',
@@ -110,7 +112,7 @@ export function cspPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withPolicy(html, contentSecurityPolicy(content, inlineScripts(html))),
+      handler: (html) => withPolicy(html, contentSecurityPolicy(content, inlineScripts(html), platform)),
     },
   };
 }

@@ -27,6 +27,16 @@ describe('Android project', () => {
     for (const [, name] of manifest.matchAll(/"@xml\/([a-z_]+)"/g)) expect(existsSync(`${main}/res/xml/${name}.xml`), name).toBe(true);
   });
 
+  it('fills the manifest’s maps key from the Android key alone, never the web one', () => {
+    const gradle = readFileSync('android/app/build.gradle', 'utf8');
+    const placeholder = /manifestPlaceholders \+= \[googleMapsApiKey: (.*)\]/.exec(gradle)?.[1] ?? '';
+    expect(placeholder.match(/'VELTRUM_[A-Z_]+'/g)).toEqual([
+      "'VELTRUM_GOOGLE_MAPS_ANDROID_API_KEY'",
+      "'VELTRUM_GOOGLE_MAPS_ANDROID_API_KEY'",
+    ]);
+    expect(manifest).toMatch(/android:name="com\.google\.android\.geo\.API_KEY"\s+android:value="\$\{googleMapsApiKey\}"/);
+  });
+
   it('has Gradle check the distribution it downloads', () => {
     const wrapper = readFileSync('android/gradle/wrapper/gradle-wrapper.properties', 'utf8');
     expect(wrapper).toMatch(/^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-8\.14\.3-all\.zip$/m);

@@ -47,6 +47,13 @@ describe('the Content-Security-Policy of a deployment', () => {
     for (const name of ['default-src', 'object-src', 'base-uri', 'form-action']) expect(withKey[name], name).toEqual(["'none'"]);
   });
 
+  it('gives the Android app none of the web map allowances, key or not', () => {
+    expect(contentSecurityPolicy(withMapsKey, [], 'android')).toBe(contentSecurityPolicy(production, [], 'web'));
+    expect(contentSecurityPolicy(loadDeploymentMode('e2e', { VELTRUM_PLATFORM: 'android' }))).not.toMatch(
+      /google|gstatic|unsafe-eval|blob:/,
+    );
+  });
+
   it('lets each inline script run by its sha256, and no other', () => {
     const policy = directives(contentSecurityPolicy(production, ['alert(1)', '\n  window.ready = true;\n', 'alert(1)']));
     expect(policy['script-src']).toEqual([

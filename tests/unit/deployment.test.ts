@@ -4,29 +4,27 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScripts } from '../../vite_plugins/csp_plugin';
-import { checkDeployment, DeploymentError, loadDeploymentMode } from '../../deployment_schema/loader';
+import { buildPlatform, checkDeployment, DeploymentError, loadDeploymentMode } from '../../deployment_schema/loader';
+import { buildWebAppForAndroid } from '../../scripts/cap.mjs';
 
 const read = (mode: string) => JSON.parse(readFileSync(`deployment/${mode}.json`, 'utf8'));
 const production = read('production');
+const demo = read('demo');
 
 // The cases break the content's types on purpose: a wrong type, a missing or an unknown entry.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Edit = (content: any) => void;
 
-/** A copy of the production file with one change made by `edit`. */
-function variant(edit: Edit) {
-  const content = structuredClone(production);
+/** A copy of the production file (or of `base`) with the changes made by `edit`. */
+function variant(edit: Edit, base = production) {
+  const content = structuredClone(base);
   edit(content);
   return content;
 }
 
 describe('deployment files', () => {
-  it.each([
-    ['production', true],
-    ['demo', false],
-    ['e2e', false],
-  ])('%s passes its checks', (mode, isProduction) => {
-    expect(() => checkDeployment(read(mode), `deployment/${mode}.json`, isProduction)).not.toThrow();
+  it.each(['production', 'demo', 'e2e'])('%s passes its checks', (mode) => {
+    expect(() => checkDeployment(read(mode), `deployment/${mode}.json`)).not.toThrow();
   });
 
   it.each<[string, Edit, string]>([
@@ -100,8 +98,59 @@ describe('deployment files', () => {
     ],
     ['a web address for the telephone', (c) => (c.officeTelUri = 'https://veltrum.example'), 'entry "officeTelUri" must be a tel: link'],
     ['a script for the telephone', (c) => (c.officeTelUri = 'javascript:alert(1)'), 'entry "officeTelUri" must be a tel: link'],
+    [
+      'an address with a user and a password',
+      (c) => (c.bookDocumentUrls.fallback = 'http://reader:secret@samples.example/sample.pdf'),
+      'entry "bookDocumentUrls.fallback" must not carry a user name or password',
+    ],
+    [
+      'an address with an empty user part',
+      (c) => (c.noticeFeedUrl = 'https://@veltrum.example/software/noticejson.php'),
+      'entry "noticeFeedUrl" must not carry a user name or password',
+    ],
+    [
+      'a host ending in a dot',
+      (c) => (c.registrationFormUrl = 'https://veltrum.example./veltrum/adddata.php'),
+      'entry "registrationFormUrl" must not have a host name ending in a dot',
+    ],
+    [
+      'a line break inside an address',
+      (c) => (c.onlineClassFormUrl = 'https://veltrum.exa\nmple/software/addonlinereg.php'),
+      'entry "onlineClassFormUrl" must not hold control characters, tabs or line breaks',
+    ],
+    [
+      'a tab before an address',
+      (c) => (c.bookCoverUrls.indianArmy = '\thttps://images.example/gH7jK9m/indian-army.jpg'),
+      'entry "bookCoverUrls.indianArmy" must not hold control characters, tabs or line breaks',
+    ],
+    [
+      'an address of absurd length',
+      (c) => (c.bookDocumentUrls.documents[0] += '&x='.padEnd(2000, 'x')),
+      'entry "bookDocumentUrls.documents[0]" must be at most 2000 characters long',
+    ],
+    [
+      'a host name longer than DNS allows',
+      (c) => (c.storeListingUrl = `https://${'a'.repeat(250)}.example/store/apps/details?id=x`),
+      'entry "storeListingUrl" must have a host name of at most 253 characters',
+    ],
+    [
+      'a domain ending in a dot',
+      (c) => (c.siteDomain = 'veltrum.example.'),
+      'entry "siteDomain" must be a domain name, with no scheme and no path',
+    ],
+    ...[
+      'Veltrum <info@veltrum.example>',
+      'mailto:info@veltrum.example',
+      'info@veltrum.example?cc=other@x.example',
+      'info@veltrum.example ',
+      'info@veltrum',
+    ].map((email): [string, Edit, string] => [
+      `the e-mail "${email}"`,
+      (c) => (c.contactEmail = email),
+      'entry "contactEmail" must be a bare e-mail address',
+    ]),
   ])('refuses %s', (_, edit, message) => {
-    expect(() => checkDeployment(variant(edit), 'deployment/x.json', false)).toThrow(`deployment/x.json: ${message}`);
+    expect(() => checkDeployment(variant(edit), 'deployment/x.json')).toThrow(`deployment/x.json: ${message}`);
   });
 
   it.each<[string, Edit, string]>([
@@ -127,21 +176,54 @@ describe('deployment files', () => {
       (c) => (c.bookDocumentUrls.documents[2] = 'https://files.example/uc?authuser=0&id=X'),
       'bookDocumentUrls.documents[2]',
     ],
-  ])('production refuses %s', (_, edit, entry) => {
-    const broken = variant(edit);
-    expect(() => checkDeployment(broken, 'deployment/production.json', true)).toThrow(`deployment/production.json: entry "${entry}"`);
-    expect(() => checkDeployment(broken, 'deployment/demo.json', false)).not.toThrow();
+    [
+      'a registration form on the site itself, with www.',
+      (c) => (c.registrationFormUrl = 'https://www.veltrum.example/veltrum/adddata.php'),
+      'registrationFormUrl',
+    ],
+    ['a domain with a port', (c) => (c.siteDomain = 'veltrum.example:8080'), 'siteDomain'],
+  ])('a deployment off this machine refuses %s', (_, edit, entry) => {
+    expect(() => checkDeployment(variant(edit), 'deployment/x.json')).toThrow(`deployment/x.json: entry "${entry}"`);
+  });
+
+  it('holds a deployment to those forms unless every address it names is on this machine', () => {
+    // The demo server's own paths, and plain http to it.
+    expect(() =>
+      checkDeployment(
+        variant((c) => (c.siteUrl = 'http://localhost:8787/'), demo),
+        'deployment/x.json',
+      ),
+    ).not.toThrow();
+    const oneAddressAway = variant((c) => (c.storeListingUrl = 'https://store.example/store/apps/details?id=x'), demo);
+    expect(() => checkDeployment(oneAddressAway, 'deployment/x.json')).toThrow(
+      'deployment/x.json: entry "siteDomain" must be a bare domain name',
+    );
   });
 
   it.each([
-    ['onlineClassFormUrl', 'http://veltrum.example/software/addonlinereg.php'],
-    ['registrationFormUrl', 'http://forms.example/veltrum/adddata.php'],
-  ])('production refuses %s over plain http, saying why', (entry, address) => {
-    const broken = variant((c) => (c[entry] = address));
-    expect(() => checkDeployment(broken, 'deployment/production.json', true)).toThrow(
-      `deployment/production.json: entry "${entry}" must be an https address: the form sends names, citizenship and passport numbers and birth dates, which must never travel in the clear`,
+    ['onlineClassFormUrl', 'http://veltrum.example/software/addonlinereg.php', production],
+    ['registrationFormUrl', 'http://forms.example/veltrum/adddata.php', production],
+    // One form off this machine in an otherwise local deployment.
+    ['registrationFormUrl', 'http://forms.example/veltrum/adddata.php', demo],
+  ])('refuses %s over plain http off this machine, saying why', (entry, address, base) => {
+    const broken = variant((c) => (c[entry] = address), base);
+    expect(() => checkDeployment(broken, 'deployment/x.json')).toThrow(
+      `deployment/x.json: entry "${entry}" must be an https address (plain http only for this machine): the form sends names, citizenship and passport numbers and birth dates, which must never travel in the clear`,
     );
-    expect(() => checkDeployment(broken, 'deployment/demo.json', false)).not.toThrow();
+  });
+
+  it.each([
+    'http://127.0.0.1:8787/veltrum/adddata.php',
+    'http://127.8.0.1/veltrum/adddata.php',
+    'http://localhost/veltrum/adddata.php',
+    'http://[::1]:8787/veltrum/adddata.php',
+  ])('takes a form over plain http to this machine: %s', (address) => {
+    expect(() =>
+      checkDeployment(
+        variant((c) => (c.registrationFormUrl = address), demo),
+        'deployment/x.json',
+      ),
+    ).not.toThrow();
   });
 
   it('production takes https for every address, and the links with the scheme they are given', () => {
@@ -151,43 +233,68 @@ describe('deployment files', () => {
       c.bookDocumentUrls.fallback = 'https://samples.example/sample.pdf';
     });
     expect(JSON.stringify(secure)).not.toContain('http:');
-    expect(() => checkDeployment(secure, 'deployment/production.json', true)).not.toThrow();
+    expect(() => checkDeployment(secure, 'deployment/production.json')).not.toThrow();
     expect(production.siteUrl).toBe('http://veltrum.example');
-    expect(() => checkDeployment(production, 'deployment/production.json', true)).not.toThrow();
+    expect(() => checkDeployment(production, 'deployment/production.json')).not.toThrow();
   });
 
-  it('names every fault of a file at once, one per line', () => {
+  it('names every fault of a file at once, one per line, the forms of the other entries included', () => {
     const broken = variant((c) => {
       delete c.contactEmail;
       c.officeLocations.dang.latitude = 91;
+      c.galleryUrl = 'https://www.veltrum.example/';
+      c.registrationFormUrl = 'http://forms.example/veltrum/adddata.php';
+      c.bookDocumentUrls.documents[4] = 'https://files.example/uc?id=X';
     });
-    expect(() => checkDeployment(broken, 'deployment/x.json', false)).toThrow(
-      'deployment/x.json: entry "contactEmail" is missing\ndeployment/x.json: entry "officeLocations.dang.latitude" must lie between',
-    );
+    let message = '';
+    try {
+      checkDeployment(broken, 'deployment/x.json');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n').map((line) => /entry "([^"]+)"/.exec(line)?.[1])).toEqual([
+      'contactEmail',
+      'registrationFormUrl',
+      'officeLocations.dang.latitude',
+      'galleryUrl',
+      'bookDocumentUrls.documents[4]',
+    ]);
+  });
+
+  it('judges no form of an entry whose own check failed', () => {
+    expect(() =>
+      checkDeployment(
+        variant((c) => (c.siteDomain = 'https://veltrum.example')),
+        'deployment/x.json',
+      ),
+    ).toThrow(/^deployment\/x\.json: entry "siteDomain" must be a domain name, with no scheme and no path$/);
   });
 
   it('refuses content that is not an object', () => {
-    expect(() => checkDeployment([production], 'deployment/x.json', false)).toThrow('deployment/x.json: must be an object');
+    expect(() => checkDeployment([production], 'deployment/x.json')).toThrow('deployment/x.json: must be an object');
   });
 });
 
 describe('loading a deployment by its mode', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrum-modes-'));
-  // Passes every check but the production forms.
+  // Passes every check but the published form of siteUrl.
   const offForm = JSON.stringify(variant((c) => (c.siteUrl = 'http://www.veltrum.example')));
   writeFileSync(path.join(dir, 'production.json'), offForm);
   writeFileSync(path.join(dir, 'staging.json'), offForm);
+  writeFileSync(path.join(dir, 'secure.json'), JSON.stringify(variant((c) => (c.siteUrl = 'https://veltrum.example'))));
   const env = { VELTRUM_DEPLOYMENT_DIR: dir };
 
   it('reads deployment/MODE.json unless VELTRUM_DEPLOYMENT_DIR names another folder', () => {
     expect(loadDeploymentMode('e2e', {}).siteDomain).toBe('127.0.0.1:18787');
-    expect(loadDeploymentMode('staging', env).siteUrl).toBe('http://www.veltrum.example');
+    expect(loadDeploymentMode('secure', env).siteUrl).toBe('https://veltrum.example');
   });
 
-  it('holds only the production mode to the production forms', () => {
-    expect(() => loadDeploymentMode('production', env)).toThrow(
-      `${path.join(dir, 'production.json')}: entry "siteUrl" must be "http://veltrum.example"`,
-    );
+  it('holds a deployment to its forms whatever mode it is built under', () => {
+    for (const mode of ['production', 'staging']) {
+      expect(() => loadDeploymentMode(mode, env)).toThrow(
+        `${path.join(dir, `${mode}.json`)}: entry "siteUrl" must be "http://veltrum.example"`,
+      );
+    }
   });
 
   it('names the file it cannot read', () => {
@@ -195,10 +302,25 @@ describe('loading a deployment by its mode', () => {
     expect(() => loadDeploymentMode('absent', env)).toThrow(`${path.join(dir, 'absent.json')}: ENOENT`);
   });
 
-  it('takes the maps key from the environment when it is set', () => {
+  it('takes the web maps key from the environment when it is set', () => {
     expect(loadDeploymentMode('e2e', {}).googleMapsApiKey).toBe('test-key');
-    expect(loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_API_KEY: '' }).googleMapsApiKey).toBe('test-key');
-    expect(loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_API_KEY: 'k-123' }).googleMapsApiKey).toBe('k-123');
+    expect(loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_WEB_API_KEY: '' }).googleMapsApiKey).toBe('test-key');
+    expect(loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_WEB_API_KEY: 'k-123' }).googleMapsApiKey).toBe('k-123');
+  });
+
+  it('gives the Android app no web maps key, from the file or the environment', () => {
+    const android = { VELTRUM_PLATFORM: 'android', VELTRUM_GOOGLE_MAPS_WEB_API_KEY: 'k-123' };
+    expect(loadDeploymentMode('e2e', android).googleMapsApiKey).toBe('');
+    // The Android key is Gradle's alone.
+    expect(loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_ANDROID_API_KEY: 'k-456' }).googleMapsApiKey).toBe('test-key');
+  });
+
+  it('refuses an unknown platform, and the one key name both builds once shared', () => {
+    expect(buildPlatform({})).toBe('web');
+    expect(() => buildPlatform({ VELTRUM_PLATFORM: 'ios' })).toThrow('VELTRUM_PLATFORM is "ios"');
+    expect(() => loadDeploymentMode('e2e', { VELTRUM_GOOGLE_MAPS_API_KEY: 'k-123' })).toThrow(
+      'VELTRUM_GOOGLE_MAPS_API_KEY is no longer read: set VELTRUM_GOOGLE_MAPS_WEB_API_KEY',
+    );
   });
 });
 
@@ -221,6 +343,22 @@ describe('building with a deployment', () => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
     expect(meta?.[1].replace(/&#39;/g, "'")).toBe(contentSecurityPolicy(loadDeploymentMode('e2e'), inlineScripts(html)));
     expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'));
+  }, 60_000);
+
+  it('builds the Android app without a web maps key, so its page has none of the web map allowances', () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'veltrum-android-'));
+    // The e2e deployment names a web key in its file; the environment names another.
+    expect(buildWebAppForAndroid('e2e', out, { ...process.env, VELTRUM_GOOGLE_MAPS_WEB_API_KEY: 'web-key-from-env' })).toBe(0);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html)?.[1].replace(/&#39;/g, "'");
+    expect(policy).toContain("script-src 'self' ");
+    expect(policy).not.toMatch(/google|gstatic|ggpht|unsafe-eval|blob:/);
+    const code = readdirSync(path.join(out, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(out, 'assets', name), 'utf8'))
+      .join('\n');
+    expect(code).toContain('http://127.0.0.1:18787/books/fallback.pdf');
+    expect(code).not.toMatch(/test-key|web-key-from-env/);
   }, 60_000);
 
   it('stops the build with a message naming the file and the entry', () => {
