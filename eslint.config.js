@@ -115,6 +115,25 @@ const packageRules = [
   { files: logicFiles, rules: restrictedImports([], [noUi, { ...capacitorInPlatform, allowTypeImports: false }]) },
 ];
 
+// The deployment schema and its loader stand below the app and the Vite plugins: both import
+// them (the app only the schema's type), and they import neither.
+const schemaBelowAppAndPlugins = {
+  files: ['deployment_schema/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/src/**', '**/vite_plugins/**'],
+            message: 'The deployment schema imports neither the app nor the Vite plugins: they import it.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 // No import cycle anywhere, in the app or on the Node side, types included: a cycle hides
 // which module is the lower one, and evaluates one of them half-initialised.
 const noCycles = {
@@ -162,5 +181,6 @@ export default defineConfig([
   { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   importBoundaries,
   ...packageRules,
+  schemaBelowAppAndPlugins,
   noCycles,
 ]);
