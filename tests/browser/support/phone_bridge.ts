@@ -62,7 +62,7 @@ type Options = Record<string, unknown>;
 type Answer = Record<string, unknown> | undefined;
 
 /** A call from the page to a plugin, as the page sent it. */
-export interface NativeCall {
+interface NativeCall {
   pluginId: string;
   methodName: string;
   options: Options;
