@@ -8,8 +8,19 @@ import { audit, type AllowedFinding } from './support/axe';
 import { useApp, type PhonePage } from './support/browser';
 import { waitForDatePicker } from './support/date_picker';
 import { serveFakeMaps } from './support/fake_google_maps';
-import { answerGate, button, field, progress, readDialog, routeServer, VALID_REGISTRATION } from './support/form_screens';
-import { andSettle, openFromHome, patiently, screenHeading, topScreen } from './support/screens';
+import {
+  answerGate,
+  button,
+  fillFields,
+  ONLINE_CLASS,
+  progress,
+  readDialog,
+  REGISTRATION,
+  routeServer,
+  type Form,
+} from './support/form_screens';
+import { andSettle, openFromHome, patiently, topScreen, untilStill } from './support/screens';
+import { touchscreen } from './support/touch';
 
 const app = useApp();
 
@@ -17,19 +28,6 @@ let book: Buffer;
 beforeAll(async () => {
   book = await testPdf('Audited Book', 12);
 });
-
-/** Waits until no transition of the toolkit (a screen's slide, a dialog's entrance) is running. */
-async function untilStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-    undefined,
-    patiently,
-  );
-  await page.waitForTimeout(100);
-}
 
 // The findings accepted, each on its element only, with the reason it cannot be helped.
 const emptyApplicationTitle: AllowedFinding = {
@@ -93,35 +91,11 @@ const showDialog = async (page: Page, buttonName: string, title: string) => {
   await expect.poll(() => readDialog(page).then(([shown]) => shown), patiently).toBe(title);
 };
 
-interface Form {
-  name: string;
-  tile: string;
-  title: string;
-  submit: string;
-  filled: Record<string, string>;
-}
-
-const registration: Form = {
-  name: 'registration',
-  tile: 'Registration',
-  title: 'Student Online Registration',
-  submit: 'Submit Application For Review',
-  filled: VALID_REGISTRATION,
-};
-
-const onlineClass: Form = {
-  name: 'online class',
-  tile: 'Online Class',
-  title: 'Online Classes',
-  submit: 'Join Online Course',
-  filled: { 'Full Name:': 'Jorin Maddex', 'Address:': 'Pokhara, Nepal', 'Phone Number:': '98' },
-};
-
 const openForm = (page: Page, form: Form) => openFromHome(page, form.tile, form.title);
 
 async function fillForm(page: Page, form: Form): Promise<void> {
   await openForm(page, form);
-  for (const [label, text] of Object.entries(form.filled)) await field(page, label).fill(text);
+  await fillFields(page, form.filled);
 }
 
 /** Submits the filled form against a server that answers `answer`, and waits for the dialog. */
@@ -214,12 +188,12 @@ const states: State[] = [
     },
     heading: 'Frequently Asked Questions',
   },
-  ...formStates(registration),
-  ...formStates(onlineClass),
+  ...formStates(REGISTRATION),
+  ...formStates(ONLINE_CLASS),
   {
     name: 'online class with the interest list open',
     reach: async ({ page }) => {
-      await openForm(page, onlineClass);
+      await openForm(page, ONLINE_CLASS);
       await topScreen(page).locator('ion-select').click();
       await page.locator('ion-popover ion-item').first().waitFor();
     },
@@ -282,14 +256,9 @@ const states: State[] = [
   { name: 'reader showing a page', reach: ({ page }) => openBook(page, book) },
   {
     name: 'reader zoomed',
-    reach: async ({ page, context }) => {
+    reach: async ({ page }) => {
       await openBook(page, book);
-      const cdp = await context.newCDPSession(page);
-      const start = Date.now() / 1000;
-      for (const at of [start, start + 0.1]) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 300 }], timestamp: at });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.02 });
-      }
+      await (await touchscreen(page)).doubleTap({ x: 120, y: 300 });
       await topScreen(page).locator('.pdf-page-area[data-zoom="2"]').waitFor(patiently);
     },
   },
@@ -323,92 +292,5 @@ describe('accessibility audit', () => {
     } finally {
       await opened.context.close();
     }
-  });
-});
-
-describe('what a screen reader is told', () => {
-  it('which gender card is chosen', async () => {
-    const { page } = await app.open();
-    await openFromHome(page, 'BMI Calculator', 'BMI Calculator');
-    const pressed = () =>
-      Promise.all(
-        ['Male', 'Female'].map((name) => topScreen(page).getByRole('button', { name, exact: true }).getAttribute('aria-pressed')),
-      );
-    await expect.poll(pressed).toEqual(['false', 'false']);
-    await topScreen(page).getByRole('button', { name: 'Female', exact: true }).click();
-    await expect.poll(pressed).toEqual(['false', 'true']);
-    await topScreen(page).getByRole('button', { name: 'Male', exact: true }).click();
-    await expect.poll(pressed).toEqual(['true', 'false']);
-  });
-
-  it('the page the reader shows, on the counter that opens the picker', async () => {
-    const { page } = await app.open();
-    await openBook(page, book);
-    const counter = topScreen(page).locator('.pdf-page-counter');
-    expect([await counter.textContent(), await counter.getAttribute('aria-label')]).toEqual([
-      '1/12',
-      '1/12, page 1 of 12, opens the page picker',
-    ]);
-    await topScreen(page).getByRole('button', { name: 'Last', exact: true }).click();
-    await topScreen(page).locator('[data-painted-page="12"]').waitFor(patiently);
-    await expect(topScreen(page).getByRole('button', { name: '12/12, page 12 of 12, opens the page picker' }).count()).resolves.toBe(1);
-  });
-
-  it("the contact dialog's whole text, which the keyboard reaches and scrolls", async () => {
-    const { page } = await app.open();
-    await showDialog(page, 'About Veltrum App', 'About Veltrum App');
-    await untilStill(page);
-    const message = page.locator('ion-alert .alert-message');
-    const focused = () => message.evaluate((element) => document.activeElement === element);
-    for (let tab = 0; tab < 4 && !(await focused()); tab++) await page.keyboard.press('Tab');
-    expect(await focused()).toBe(true);
-    const scrolled = () => message.evaluate((element) => element.scrollTop);
-    expect(await scrolled()).toBe(0);
-    await page.keyboard.press('PageDown');
-    await expect.poll(scrolled).toBeGreaterThan(0);
-  });
-});
-
-describe('notice details title', () => {
-  const LONG = 'Admission open for the British Army and Singapore Police preparation class, starting next month in all four offices';
-
-  /** The title's lines, whether its text is cut, and the bar's height, on the details of the notice named `title`. */
-  async function titleOf(title: string) {
-    const { page } = await app.open();
-    const notices = [{ n_name: title, subtitle: '', trailingtext: '', n_info: 'Text' }];
-    await page.route(site.noticeFeedUrl, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(notices) }));
-    await openFromHome(page, 'Latest Notice', 'Latest Notice');
-    await andSettle(page, () => topScreen(page).locator('ion-card.notice-card ion-item').click());
-    await untilStill(page);
-    const shown = await topScreen(page)
-      .locator('ion-title')
-      .evaluate((element) => {
-        const box = element.shadowRoot!.querySelector('.toolbar-title')!;
-        const text = document.createRange();
-        text.selectNodeContents(element);
-        const lineTops = new Set([...text.getClientRects()].map((rect) => Math.round(rect.top)));
-        const bar = element.closest('ion-header')!.getBoundingClientRect();
-        const content = element.closest('.ion-page')!.querySelector('ion-content')!.getBoundingClientRect();
-        return {
-          lines: lineTops.size,
-          cut: box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight,
-          barHeight: bar.height,
-          contentBelowBar: content.top >= bar.bottom,
-        };
-      });
-    return { page, shown };
-  }
-
-  it('wraps a title longer than the bar onto further lines, all of it shown above the notice', async () => {
-    const { shown } = await titleOf(LONG);
-    expect(shown).toMatchObject({ cut: false, contentBelowBar: true });
-    expect(shown.lines).toBeGreaterThan(2);
-    expect(shown.barHeight).toBeGreaterThan(56);
-  });
-
-  it('keeps a short title on one line in a bar of the usual height', async () => {
-    const { page, shown } = await titleOf('Exam dates');
-    expect(shown).toEqual({ lines: 1, cut: false, barHeight: 56, contentBelowBar: true });
-    await expect(screenHeading(page)).resolves.toBe('Exam dates');
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
-import { andSettle, openFromHome, patiently, topScreen } from './support/screens';
+import { andSettle, openFromHome, patiently, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -95,6 +95,19 @@ describe('BMI input screen', () => {
     }
   });
 
+  it('tells a screen reader which gender card is chosen', async () => {
+    const { page } = await openBmi();
+    const pressed = () =>
+      Promise.all(
+        ['Male', 'Female'].map((name) => topScreen(page).getByRole('button', { name, exact: true }).getAttribute('aria-pressed')),
+      );
+    await expect.poll(pressed).toEqual(['false', 'false']);
+    await topScreen(page).getByRole('button', { name: 'Female', exact: true }).click();
+    await expect.poll(pressed).toEqual(['false', 'true']);
+    await topScreen(page).getByRole('button', { name: 'Male', exact: true }).click();
+    await expect.poll(pressed).toEqual(['true', 'false']);
+  });
+
   it('steps weight and age down through zero into negative numbers', async () => {
     const { page } = await openBmi();
     await press(page, 'Less weight', 65);
@@ -115,7 +128,7 @@ describe('BMI input screen', () => {
       'Calculate Your Body Mass Index. Body mass index (BMI) is a measure of body fat based on height and weight that applies to adult men and women. ' +
         '\n\nStandard BMI: \n\nUnderweight = <18.5\nNormal weight = 18.5\u201324.9 \nOverweight = 25\u201329.9 \nObesity = BMI of 30 or greater.',
     );
-    await page.waitForTimeout(300);
+    await untilStill(page); // the dialog's entrance
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => dialog.count(), patiently).toBe(0);
   });

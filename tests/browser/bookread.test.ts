@@ -3,17 +3,19 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { pictureOnlyPdf, testPdf } from '../fixtures/pdfs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp, type PhonePage } from './support/browser';
-import { openFromHome, patiently, topScreen } from './support/screens';
+import { nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle, untilStill } from './support/screens';
+import { touchscreen } from './support/touch';
 
 const app = useApp();
 
 const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-let pdfs: { long: Buffer; single: Buffer; huge: Buffer; pictures: Buffer };
+let pdfs: { long: Buffer; twelve: Buffer; single: Buffer; huge: Buffer; pictures: Buffer };
 beforeAll(async () => {
   pdfs = {
     long: await testPdf('Long Book', 120),
+    twelve: await testPdf('Audited Book', 12),
     single: await testPdf('Single Page Book', 1),
     huge: await testPdf('Huge Book', 5000),
     pictures: pictureOnlyPdf(3),
@@ -49,7 +51,7 @@ async function openApp(books: Record<string, Served>): Promise<Reader> {
 async function openFromCatalogue(page: Page, row: number) {
   await openFromHome(page, 'Books', 'Available Books');
   await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
-  await page.waitForTimeout(300);
+  await untilStill(page);
   await topScreen(page)
     .locator('ion-card.book-card')
     .nth(row - 1)
@@ -66,6 +68,22 @@ const button = (page: Page, name: string) => reader(page).getByRole('button', { 
 const pageText = (page: Page) => reader(page).locator('.pdf-page-text .textLayer');
 /** Waits until the shown page's text layer holds `text` as one run. */
 const textLaidOut = (page: Page, text: string) => pageText(page).getByText(text, { exact: true }).waitFor();
+
+/** Waits until the page picker's wheel has stopped scrolling: the same place in two frames running. */
+async function wheelAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const wheel = document.querySelector('ion-modal.pdf-page-picker ion-picker-column')?.shadowRoot?.querySelector('.picker-opts');
+        const before = wheel?.scrollTop;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(wheel !== undefined && wheel !== null && wheel.scrollTop === before)),
+        );
+      }),
+    undefined,
+    patiently,
+  );
+}
 
 async function press(page: Page, name: string, expected: string) {
   await button(page, name).click();
@@ -177,16 +195,29 @@ describe('book reader', () => {
       const box = (await button(page, name).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await page.waitForTimeout(800);
       const tooltip = page.getByRole('tooltip');
       await tooltip.waitFor();
       expect(await tooltip.textContent()).toBe(name);
       await page.mouse.up();
-      await page.waitForTimeout(300);
+      // The press has ended: the tooltip goes, and a turn or the picker would have begun.
+      await tooltip.waitFor({ state: 'detached' });
+      await untilStill(page);
       expect(await counter(page).textContent()).toBe('2/120');
       expect(await page.locator('ion-modal.pdf-page-picker').isVisible()).toBe(false);
-      await tooltip.waitFor({ state: 'detached' });
     }
+  });
+
+  it('tells a screen reader the page it shows, on the counter that opens the picker', async () => {
+    const { page } = await openApp({ '1.pdf': pdfs.twelve });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    expect([await counter(page).textContent(), await counter(page).getAttribute('aria-label')]).toEqual([
+      '1/12',
+      '1/12, page 1 of 12, opens the page picker',
+    ]);
+    await button(page, 'Last').click();
+    await painted(page, 12);
+    await expect(reader(page).getByRole('button', { name: '12/12, page 12 of 12, opens the page picker' }).count()).resolves.toBe(1);
   });
 
   it('shows a one-page document with the navigation bar and the page picker', async () => {
@@ -209,7 +240,8 @@ describe('book reader', () => {
       else await counter(page).click();
       const picker = page.locator('ion-modal.pdf-page-picker');
       await picker.locator('ion-picker-column').waitFor();
-      await page.waitForTimeout(500);
+      await untilStill(page); // the picker's entrance
+      await wheelAtRest(page);
       return picker;
     };
     /** Turns the wheel to a page and waits until it has settled there. */
@@ -219,7 +251,7 @@ describe('book reader', () => {
         (n) => document.querySelector<HTMLIonPickerColumnElement>('ion-modal.pdf-page-picker ion-picker-column')?.value === n,
         pageNumber,
       );
-      await page.waitForTimeout(300);
+      await wheelAtRest(page);
     };
 
     it('opens at the current page and goes to the chosen page on "OK"', async () => {
@@ -262,7 +294,7 @@ describe('book reader', () => {
         await page.goBack();
       }
       await picker.waitFor({ state: 'hidden' });
-      await page.waitForTimeout(300);
+      await untilStill(page);
       expect(await counter(page).textContent()).toBe('2/120');
       expect(await reader(page).locator('.pdf-page-area').count()).toBe(1);
     });
@@ -311,7 +343,8 @@ describe('book reader', () => {
     await openFromCatalogue(page, 3);
     await reader(page).locator('ion-spinner').waitFor();
     await expect.poll(() => log.some((line) => logged.test(line)), patiently).toBe(true);
-    await page.waitForTimeout(300);
+    // The failure is in: what it changed would be drawn in the next frames.
+    await nextFrames(page);
     expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
     expect(await reader(page).locator('.pdf-page-area').count()).toBe(0);
   });
@@ -372,10 +405,14 @@ describe('book reader', () => {
     await reader(page).locator('ion-spinner').waitFor();
     await expect.poll(() => requests, patiently).toEqual(['1.pdf']);
     const linesBefore = log.length;
+    const ended = requestEnded(page, site.bookDocumentUrls.documents[0]);
     await page.goBack();
     await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
     release();
-    await page.waitForTimeout(800);
+    // The document has arrived (or been given up by the page), and the page has had an idle
+    // moment after it: a reader still waiting would have opened it by now.
+    await ended;
+    await untilIdle(page);
     expect(await page.locator('.pdf-page-area').count()).toBe(0);
     expect(log.slice(linesBefore)).toEqual([]);
   });
@@ -416,7 +453,7 @@ describe('book reader', () => {
     });
 
     it('lies on the words of the picture and follows the zoom', async () => {
-      const { page, context } = await openApp({ '1.pdf': pdfs.long });
+      const { page } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
       await textLaidOut(page, 'Long Book');
@@ -441,14 +478,9 @@ describe('book reader', () => {
       expect(unzoomed.title.height).toBeGreaterThan(14 * scale);
       expect(unzoomed.title.width).toBeGreaterThan(80 * scale);
 
-      const cdp = await context.newCDPSession(page);
-      const start = Date.now() / 1000;
-      for (const at of [start, start + 0.1]) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 422 }], timestamp: at });
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.02 });
-      }
+      await (await touchscreen(page)).doubleTap({ x: 195, y: 422 });
       await expect.poll(() => reader(page).locator('.pdf-page-area').getAttribute('data-zoom'), patiently).toBe('2');
-      await page.waitForTimeout(400); // the zoom's animation
+      await untilStill(page); // the zoom's animation
       const zoomed = await boxes();
       near(zoomed.layer, zoomed.picture, 3);
       expect(zoomed.picture.width / unzoomed.picture.width).toBeCloseTo(2, 2);
@@ -481,28 +513,20 @@ describe('book reader', () => {
     const zoomOf = async (page: Page) => Number(await reader(page).locator('.pdf-page-area').getAttribute('data-zoom'));
 
     it('steps through 2, 3 and back to 1 time on double taps, and paints the zoomed view sharp', async () => {
-      const { page, context } = await openApp({ '1.pdf': pdfs.long });
+      const { page } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
       // the taps land on the page's text, which must not swallow them
       await textLaidOut(page, 'Long Book');
       expect(await page.evaluate(() => document.elementFromPoint(120, 300)?.matches('.textLayer span'))).toBe(true);
-      const cdp = await context.newCDPSession(page);
-      // Taps carry event times of their own, so a busy machine cannot stretch them apart;
-      // each group starts a second after the last one ended.
-      let clock = 0;
-      const taps = async (...seconds: number[]) => {
-        const start = Math.max(clock + 1, Date.now() / 1000);
-        clock = start + Math.max(...seconds);
-        for (const at of seconds.map((s) => start + s)) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 300 }], timestamp: at });
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.02 });
-        }
-      };
-      const doubleTap = () => taps(0, 0.1);
+      const touch = await touchscreen(page);
+      const onText = { x: 120, y: 300 };
+      const doubleTap = () => touch.doubleTap(onText);
 
-      await taps(0, 0.5);
-      await page.waitForTimeout(300);
+      // Two taps too far apart in time are no double tap; the taps are handled once the frames
+      // after them are drawn.
+      await touch.taps(onText, [0, 0.5]);
+      await untilStill(page);
       expect(await zoomOf(page)).toBe(1);
       await doubleTap();
       await expect.poll(() => zoomOf(page), patiently).toBe(2);
@@ -518,8 +542,8 @@ describe('book reader', () => {
 
       // a single tap leaves the zoom and its sharp detail as they are
       await detail.evaluate((canvas: HTMLCanvasElement) => (canvas.dataset.kept = 'yes'));
-      await taps(0);
-      await page.waitForTimeout(600);
+      await touch.tap(onText);
+      await untilStill(page);
       expect(await zoomOf(page)).toBe(3);
       expect(await reader(page).locator('.pdf-page-detail canvas[data-kept="yes"]').count()).toBe(1);
 
@@ -528,24 +552,17 @@ describe('book reader', () => {
     });
 
     it('follows a pinch, up to 3 times, and starts the next page unzoomed', async () => {
-      const { page, context } = await openApp({ '1.pdf': pdfs.long });
+      const { page } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
       // the fingers come down on the page's text layer, which must not take the pinch for itself
       await textLaidOut(page, 'Long Book');
       expect(await page.evaluate(() => Boolean(document.elementFromPoint(155, 400)?.closest('.pdf-page-text')))).toBe(true);
-      const cdp = await context.newCDPSession(page);
+      const touch = await touchscreen(page);
+      /** Pinches from one spread of the fingers to another, and waits until the zoom it makes has come to rest. */
       const pinch = async (from: number, to: number) => {
-        const points = (spread: number) => [
-          { x: 195 - spread, y: 400, id: 0 },
-          { x: 195 + spread, y: 400, id: 1 },
-        ];
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-        for (let step = 1; step <= 10; step++) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / 10) });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await page.waitForTimeout(300);
+        await touch.pinch({ x: 195, y: 400 }, from, to);
+        await untilStill(page);
       };
       await pinch(40, 60);
       expect(await zoomOf(page)).toBeCloseTo(1.5, 1);

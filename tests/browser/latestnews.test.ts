@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
-import { openFromHome, patiently, topScreen } from './support/screens';
+import { nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle } from './support/screens';
 
 const app = useApp();
 
@@ -90,7 +90,8 @@ describe('notice feed', () => {
     const feedLines = () => log.filter((line) => /array|SyntaxError|JSON/.test(line));
     await answered;
     if (logged) await expect.poll(feedLines, patiently).toEqual([expect.stringMatching(logged)]);
-    await page.waitForTimeout(300);
+    // The answer is in and judged; what it changed would be drawn in the next frames.
+    await nextFrames(page);
     expect(await indicator(page).isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
     if (!logged) expect(feedLines()).toEqual([]);
@@ -112,21 +113,9 @@ describe('notice feed', () => {
     expect(body.length).toBe(limit + 1);
     const { page, log } = await openNews({ contentType: 'application/json', body });
     await expect.poll(() => log.filter((line) => line.includes('larger than 16777216 bytes')).length, patiently).toBe(1);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await indicator(page).isVisible()).toBe(true);
     expect(await cards(page).count()).toBe(0);
-  });
-
-  it('lists and opens a notice of several megabytes', async () => {
-    const info = 'A line of a long notice, one of many.\n'.repeat(130_000); // 5 MB
-    const feed = [notice('Long'), notice('Longest', { n_info: info })];
-    const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
-    await cards(page).nth(1).waitFor(patiently);
-    await cards(page).nth(1).locator('ion-item').click();
-    const details = topScreen(page);
-    await details.locator('ion-title', { hasText: 'Longest' }).waitFor(patiently);
-    const shown = await details.locator('.notice-info').evaluate((element) => element.textContent!.length);
-    expect(shown).toBe(info.length);
   });
 
   it('opens the third notice from the third card, ignores extra keys and shows texts as text', async () => {
@@ -195,12 +184,20 @@ describe('notice feed', () => {
     });
     await expect.poll(() => held, patiently).not.toBeNull();
     const linesBefore = log.length;
+    const ended = requestEnded(page, FEED_URL);
     await page.goBack();
     await page.locator('.dashboard-tile').first().waitFor();
-    await page.waitForTimeout(600);
+    // The notice screen has left the stack.
+    await page
+      .locator('ion-nav > .ion-page')
+      .nth(1)
+      .waitFor({ state: 'detached', ...patiently });
     // An HTML page would be logged as a failure if it still reached the closed screen.
     await held!.fulfill({ contentType: 'text/html', body: '<html>late</html>' }).catch(() => undefined);
-    await page.waitForTimeout(400);
+    // The answer has been read to its end (or given up by the page), and the page has had an
+    // idle moment after it: a screen still listening would have judged it by now.
+    await ended;
+    await untilIdle(page);
     expect(log.slice(linesBefore)).toEqual([]);
   });
 

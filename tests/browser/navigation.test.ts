@@ -1,7 +1,8 @@
+// Moving between screens: pushes, and the ways back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
-import { openFromHome, patiently, screenHeading } from './support/screens';
+import { drawer, drawerIsOpen, expectScreen, openDrawer, openFromHome, patiently, screenHeading, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -16,9 +17,27 @@ describe('pushing screens', () => {
     if (first) await openFromHome(page, first, 'Available Books');
     await page.locator(target).dblclick();
     await expect.poll(() => stackLength(page), patiently).toBe(expected);
-    await page.waitForTimeout(500); // a second push would have landed by now
+    // Both taps have been handled; once the push has come to rest, a second one would be under way.
+    await untilStill(page);
     expect(await stackLength(page)).toBe(expected);
     await page.goBack();
     await expect.poll(() => screenHeading(page), patiently).toBe(first ? 'Available Books' : 'Veltrum');
+  });
+});
+
+describe('back', () => {
+  it('the Android back pops the top screen, and closes the drawer only when no screen covers it', async () => {
+    const { page } = await app.open();
+    const androidBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await openDrawer(page);
+    await drawer(page).locator('ion-item', { hasText: 'Books' }).click();
+    await expectScreen(page, 'Available Books');
+    await androidBack();
+    await expectScreen(page, 'Veltrum');
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await androidBack();
+    await expect.poll(() => drawerIsOpen(page)).toBe(false);
+    // History follows: a browser back now has nowhere in the app to go back to.
+    await expect(page.evaluate(() => history.state?.veltrumDepth)).resolves.toBe(1);
   });
 });

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import e2e from '../../deployment/e2e.json';
 import { useApp } from './support/browser';
 import { fakeMapsScript, maps, MAPS_SCRIPT, serveFakeMaps, type FakeMap } from './support/fake_google_maps';
-import { openFromHome, topScreen } from './support/screens';
+import { nextFrames, openFromHome, topScreen } from './support/screens';
+import { touchscreen } from './support/touch';
 
 const app = useApp();
 
@@ -78,14 +79,18 @@ describe('office map', () => {
   it('keeps the buttons disabled until the map is ready, and a press before then adds nothing', async () => {
     const { page } = await app.open();
     const release = await serveFakeMaps(page, true);
+    const scriptAsked = page.waitForRequest((request) => request.url().startsWith('https://maps.googleapis.com/maps/api/js?'));
     await openMapScreen(page);
-    await page.waitForTimeout(800);
+    // The screen is waiting for the map: its script has been asked for and is held back.
+    await scriptAsked;
+    await nextFrames(page);
     for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
     await officeButton(page, 'Butwal').click({ force: true });
 
     release();
     await waitUntilReady(page);
-    await page.waitForTimeout(300);
+    // Ready: a press kept from before would have been carried out at once.
+    await nextFrames(page);
     const map = await liveMap(page);
     expect(map.markers).toEqual([]);
     expect(map.camera.zoom).toBe(11);
@@ -99,7 +104,7 @@ describe('office map', () => {
     await waitUntilReady(page);
 
     await topScreen(page).locator('.office-item-label', { hasText: 'Butwal' }).click();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect((await liveMap(page)).markers).toEqual([]);
     expect(await selectedLabels(page)).toEqual(['Pokhara']);
 
@@ -114,16 +119,13 @@ describe('office map', () => {
   });
 
   it('does nothing on a touch centred on a label, with a fingertip of any size; the button takes presses right down to its label', async () => {
-    const { page, context } = await app.open();
+    const { page } = await app.open();
     await serveFakeMaps(page);
     await openMapScreen(page);
     await waitUntilReady(page);
-    const cdp = await context.newCDPSession(page);
+    const fingertip = await touchscreen(page);
     // A fingertip's contact area, which the browser's touch adjustment reads.
-    const touch = async (x: number, y: number, radius: number) => {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, radiusX: radius, radiusY: radius }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const touch = (x: number, y: number, radius: number) => fingertip.tap({ x, y }, radius);
     const centre = async (element: Locator) => {
       const box = (await element.boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2, bottom: box.y + box.height };
@@ -134,7 +136,9 @@ describe('office map', () => {
       await page.touchscreen.tap(x, y);
       for (const radius of [5, 10, 16, 24]) await touch(x, y, radius);
     }
-    await page.waitForTimeout(300);
+    // Every touch has been handled once the frames after them are drawn; the presses below then
+    // show that only they placed markers.
+    await nextFrames(page);
     expect((await liveMap(page)).markers).toEqual([]);
     expect(await selectedLabels(page)).toEqual(['Pokhara']);
 
@@ -207,7 +211,7 @@ describe('office map', () => {
     await page.route(MAPS_SCRIPT, (route) => route.abort());
     await openMapScreen(page);
     await expect.poll(() => log).toContain('The Google Maps JavaScript API could not load.');
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
@@ -223,7 +227,7 @@ describe('office map', () => {
     });
     await openMapScreen(page);
     await expect.poll(() => log).toContain('No Google Maps key in this build: no map is made.');
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     for (const label of LABELS) expect(await officeButton(page, label).isDisabled()).toBe(true);
     expect(scriptRequests).toBe(0);
     expect(await maps(page)).toEqual([]);

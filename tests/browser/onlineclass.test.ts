@@ -3,25 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { cancelDatePicker, pickDate } from './support/date_picker';
-import {
-  answerGate,
-  button,
-  closeDialog,
-  dateText,
-  field,
-  fieldLayout,
-  pressExpecting,
-  progress,
-  readDialog,
-  routeServer,
-  tryEveryBack,
-} from './support/form_screens';
-import { openFromHome, patiently, screenHeading, topScreen } from './support/screens';
+import { button, closeDialog, dateText, field, fieldLayout, pressExpecting, readDialog, routeServer } from './support/form_screens';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
 const JOIN = 'Join Online Course';
-const NOT_SENT = 'Your form could not be sent. Please check your internet connection and try again.';
 const SUCCESS = ['Registration Successful', 'Thank you for registering online course. We will notify you soon.'];
 
 // 00:30 in Kathmandu is still the day before in UTC.
@@ -153,66 +140,5 @@ describe('online class on the wire', () => {
     } finally {
       await server.close();
     }
-  });
-});
-
-describe('online class waits for the server', () => {
-  it.each([
-    ['refused', 'refused'],
-    ['answering 500', 500],
-  ] as const)('with the server %s: the error dialog, the form not cleared', async (_, answer) => {
-    const { page, log } = await openOnlineClass();
-    const sent = await routeServer(page, answer);
-    await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
-    await chooseInterest(page, 'Indian Army');
-    await chooseBirthDate(page, '2003-05-17');
-    await pressExpecting(page, JOIN, 'Error', NOT_SENT);
-    expect(sent).toHaveLength(1);
-    expect(await texts(page)).toEqual(['Jorin Maddex', 'Pokhara, Nepal', '555']);
-    expect(await interest(page)).toBe('Indian Army');
-    expect(await dateText(page)).toBe('   2003-05-17');
-    expect(log).toContain(logLine('Jorin Maddex', 'Indian Army', '2003-05-17', '555'));
-  });
-
-  it('shows progress while waiting and ignores presses meanwhile', async () => {
-    const { page, log } = await openOnlineClass();
-    const answer = answerGate();
-    const sent = await routeServer(page, 204, answer.held);
-    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
-    await button(page, JOIN).click();
-    await progress(page).waitFor({ state: 'visible' });
-    expect(
-      await progress(page)
-        .locator('ion-spinner')
-        .evaluate((spinner) => getComputedStyle(spinner).color),
-    ).toBe('rgb(102, 187, 106)');
-    await button(page, JOIN).dispatchEvent('click');
-    await expect.poll(() => sent.length).toBe(1);
-    expect(await texts(page)).toEqual(['Jorin', 'Pokhara', '555']);
-    answer.release();
-    expect(await readDialog(page)).toEqual(SUCCESS);
-    await closeDialog(page);
-    expect(sent).toHaveLength(1);
-    expect(log.filter((line) => line.startsWith('The person name is'))).toHaveLength(1);
-    await progress(page).waitFor({ state: 'hidden' });
-    expect(await texts(page)).toEqual(['', '', '']);
-  });
-
-  it('stays while the form is sent: back does nothing until the answer, whose dialog then shows', async () => {
-    const { page } = await openOnlineClass();
-    const answer = answerGate();
-    const sent = await routeServer(page, 500, answer.held);
-    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
-    await button(page, JOIN).click();
-    await progress(page).waitFor({ state: 'visible' });
-    await expect.poll(() => sent.length).toBe(1);
-    await tryEveryBack(page);
-    await page.waitForTimeout(300); // a back that was not held would have started its slide by now
-    expect(await screenHeading(page)).toBe('Online Classes');
-    answer.release();
-    expect(await readDialog(page)).toEqual(['Error', NOT_SENT]);
-    await closeDialog(page);
-    await page.goBack();
-    await expect.poll(() => screenHeading(page), patiently).toBe('Veltrum');
   });
 });

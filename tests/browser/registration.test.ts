@@ -4,25 +4,21 @@ import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { calendarDay, cancelDatePicker, datePicker, pickDate, showMonth, waitForDatePicker } from './support/date_picker';
 import {
-  answerGate,
   button,
   closeDialog,
   dateText,
   field,
   fieldLayout,
   pressExpecting,
-  progress,
   readDialog,
   routeServer,
-  tryEveryBack,
   VALID_REGISTRATION,
 } from './support/form_screens';
-import { openFromHome, patiently, screenHeading, topScreen } from './support/screens';
+import { openFromHome, topScreen } from './support/screens';
 
 const app = useApp();
 
 const SUBMIT = 'Submit Application For Review';
-const NOT_SENT = 'Your form could not be sent. Please check your internet connection and try again.';
 const WRONG_CODE = 'Invalid security code, please ask code at office.';
 const CODE = 'code'; // the e2e deployment's security code
 
@@ -146,67 +142,6 @@ describe('registration on the wire', () => {
     }
   });
 });
-
-describe('registration waits for the server', () => {
-  it.each([
-    ['refused', 'refused'],
-    ['answering 500', 500],
-  ] as const)('with the server %s: the error dialog, every field kept', async (_, answer) => {
-    const { page } = await openRegistration();
-    const sent = await routeServer(page, answer);
-    await calendarPick(page, '2003-05-17');
-    await fill(page, { ...VALID, 'Email ': 'a@b.example' });
-    await pressExpecting(page, SUBMIT, 'Error', NOT_SENT);
-    expect(sent).toHaveLength(1);
-    for (const [label, text] of Object.entries({ ...VALID, 'Email ': 'a@b.example' }))
-      expect(await field(page, label).inputValue()).toBe(text);
-    expect(await dateText(page)).toBe('   2003-05-17');
-  });
-
-  it('shows progress while waiting and ignores presses meanwhile', async () => {
-    const { page } = await openRegistration();
-    const answer = answerGate();
-    const sent = await routeServer(page, 201, answer.held);
-    await fill(page, VALID);
-    await button(page, SUBMIT).click();
-    await progress(page).waitFor({ state: 'visible' });
-    expect(
-      await progress(page)
-        .locator('ion-spinner')
-        .evaluate((spinner) => getComputedStyle(spinner).color),
-    ).toBe('rgb(102, 187, 106)');
-    await button(page, SUBMIT).dispatchEvent('click');
-    await expect.poll(() => sent.length).toBe(1);
-    answer.release();
-    expect(await readDialog(page)).toEqual(['Registration Success', 'Your Application is submitted for review.']);
-    await closeDialog(page);
-    expect(sent).toHaveLength(1);
-    await progress(page).waitFor({ state: 'hidden' });
-  });
-
-  it('stays while the form is sent: back does nothing until the answer, whose dialog then shows', async () => {
-    const { page } = await openRegistration();
-    const answer = answerGate();
-    const sent = await routeServer(page, 500, answer.held);
-    await fill(page, VALID);
-    await button(page, SUBMIT).click();
-    await progress(page).waitFor({ state: 'visible' });
-    await expect.poll(() => sent.length).toBe(1);
-    await tryEveryBack(page);
-    await page.waitForTimeout(300); // a back that was not held would have started its slide by now
-    expect(await screenHeading(page)).toBe('Student Online Registration');
-    answer.release();
-    expect(await readDialog(page)).toEqual(['Error', NOT_SENT]);
-    await closeDialog(page);
-    await page.goBack();
-    await expect.poll(() => screenHeading(page), patiently).toBe('Veltrum');
-  });
-});
-
-async function calendarPick(page: Page, date: string): Promise<void> {
-  await button(page, 'Choose BirthDate').click();
-  await pickDate(page, date);
-}
 
 describe('registration birth date', () => {
   it('starts 6570 days before the screen was opened, on the local date', async () => {

@@ -1,5 +1,6 @@
-// A stand-in for the institute's server on the e2e deployment's address: it keeps each
-// request as it arrived and answers so that a page on another origin may read the answer.
+// A stand-in for the institute's server on the address of the run's e2e deployment (a port of
+// the run's own, support/e2e_run.ts): it keeps each request as it arrived and answers so that a
+// page on another origin may read the answer.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { formPaths, formServer } from './e2e_server';
 
@@ -34,8 +35,8 @@ function listen(server: Server, host: string, port: number): Promise<void> {
 }
 
 /**
- * Both form test files need the port; one waits while the other holds it, so the port
- * works as a lock between test files that run at the same time.
+ * Both form test files of a run need the port; one waits while the other holds it, so the
+ * port works as a lock between test files that run at the same time. It is polled until free.
  */
 async function listenWhenFree(server: Server, host: string, port: number, waitMs: number): Promise<void> {
   const until = Date.now() + waitMs;

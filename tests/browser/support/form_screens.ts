@@ -1,4 +1,4 @@
-// What the registration and online class tests share: a form's fields, its dialogs and its server.
+// What the registration and online class tests share: the two forms, their fields, dialogs and server.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { deploymentContent } from '../../../src/deployment_content';
@@ -94,3 +94,38 @@ export const VALID_REGISTRATION: Readonly<Record<string, string>> = {
   'Other Information*': 'Gym twice a week',
   'Security Code*': deploymentContent.registrationSecurityCode,
 };
+
+/** One of the two forms, as the home screen opens it and the user fills it. */
+export interface Form {
+  name: string;
+  tile: string;
+  title: string;
+  submit: string;
+  /** Every text field the tests fill, by label, with its text. */
+  filled: Readonly<Record<string, string>>;
+}
+
+export const REGISTRATION: Form = {
+  name: 'registration',
+  tile: 'Registration',
+  title: 'Student Online Registration',
+  submit: 'Submit Application For Review',
+  filled: { ...VALID_REGISTRATION, 'Email ': 'a@b.example' },
+};
+
+export const ONLINE_CLASS: Form = {
+  name: 'online class',
+  tile: 'Online Class',
+  title: 'Online Classes',
+  submit: 'Join Online Course',
+  filled: { 'Full Name:': 'Jorin Maddex', 'Address:': 'Pokhara, Nepal', 'Phone Number:': '555' },
+};
+
+/** Types each text into the field of its label on the top screen. */
+export async function fillFields(page: Page, texts: Readonly<Record<string, string>>): Promise<void> {
+  for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
+}
+
+/** The texts of these fields on the top screen. */
+export const fieldTexts = (page: Page, labels: readonly string[]): Promise<string[]> =>
+  Promise.all(labels.map((label) => field(page, label).inputValue()));

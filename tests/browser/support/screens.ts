@@ -1,5 +1,5 @@
 // Moving between the app's screens from a test, and how long a test waits for what follows.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** For outcomes that a busy machine may delay: other browser test files run at the same time. */
@@ -32,4 +32,69 @@ export async function openFromHome(page: Page, tile: string, heading: string): P
 /** Waits until the app has loaded every screen's code in the background after start-up. */
 export async function screensLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('veltrum:screens-loaded').length), patiently).toBe(1);
+}
+
+/** Resolves once the page has drawn `count` more frames: what the last events changed is then on screen. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame++) await new Promise(requestAnimationFrame);
+  }, count);
+}
+
+/**
+ * Waits until no transition of the toolkit or the app (a screen's slide, a dialog's entrance, a
+ * zoom) is running, and the frame after it is drawn. Endless animations (spinners) do not count.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    undefined,
+    patiently,
+  );
+  await nextFrames(page);
+}
+
+/** The home screen's drawer. */
+export const drawer = (page: Page) => page.locator('ion-menu');
+export const drawerIsOpen = (page: Page) => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
+
+/** Opens the drawer from the home screen's title bar and waits until it has slid in. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the drawer' }).click();
+  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await untilStill(page);
+}
+
+/** The browser's back, and the wait until the home screen is on top again. */
+export async function backToHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => topScreen(page).locator('ion-title').first().textContent()).toBe('Veltrum');
+}
+
+/** Waits until the top screen shows `heading`. */
+export async function expectScreen(page: Page, heading: string): Promise<void> {
+  await expect.poll(() => screenHeading(page)).toBe(heading);
+}
+
+/** Resolves once the request for `url` that the page has made or will make has ended: answered to its end, or given up. */
+export function requestEnded(page: Page, url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (request.url() !== url) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
+/** Waits for an idle moment of the page and the frames after it: the work that events set off is done. */
+export async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await nextFrames(page);
 }

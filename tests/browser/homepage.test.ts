@@ -1,0 +1,189 @@
+// The home screen: its title bar and actions, the tiles, the drawer, the contact dialog and the
+// links it hands to the phone's apps.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { deploymentContent as site } from '../../src/deployment_content';
+import { useApp } from './support/browser';
+import { readDialog } from './support/form_screens';
+import { launcherRefusesLinks, openedLinks, recordOpenedLinks } from './support/launcher';
+import { backToHome, drawer, drawerIsOpen, expectScreen, openDrawer, patiently, topScreen, untilStill } from './support/screens';
+
+const app = useApp();
+
+const openHome = () => app.open({ init: recordOpenedLinks });
+
+// What each route shows on top: its title bar, or for About Us (no title bar) its name.
+const screenOf: Record<string, string> = {
+  '/books': 'Available Books',
+  '/youtube': 'Watch Our Latest Video',
+  '/maps': 'Veltrum Map',
+  '/onlineclass': 'Online Classes',
+  '/aboutus': 'Veltrum',
+  '/faq': 'Frequently Asked Questions',
+  '/bmi': 'BMI Calculator',
+  '/agecalc': 'Age Calculator',
+  '/reg': 'Student Online Registration',
+  '/news': 'Latest Notice',
+};
+
+const tiles: [string, string][] = [
+  ['Books', '/books'],
+  ['Online Class', '/onlineclass'],
+  ['BMI Calculator', '/bmi'],
+  ['Registration', '/reg'],
+  ['Age Calculator', '/agecalc'],
+  ['Latest Notice', '/news'],
+  ['Videos', '/youtube'],
+  ['Our Location', '/maps'],
+  ['About Us', '/aboutus'],
+  ['Gallery', site.galleryUrl],
+  ['FAQ', '/faq'],
+  ['Share', site.storeListingUrl],
+];
+
+const rows: [string, string][] = [
+  ['Books', '/books'],
+  ['Online Class', '/onlineclass'],
+  ['Latest Notice', '/news'],
+  ['YouTube Videos', '/youtube'],
+  ['Our Map', '/maps'],
+  ['Contact Us', '/aboutus'],
+  ['Gallery', site.galleryUrl],
+  ['Online Student Registration', '/reg'],
+  ['Share', site.storeListingUrl],
+];
+
+describe('home screen', () => {
+  it('shows the title bar, its two actions and the twelve tiles in reading order', async () => {
+    const { page } = await openHome();
+    await expect(page.locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+    await expect(page.locator('.dashboard-tile-label').allTextContents()).resolves.toEqual(tiles.map(([label]) => label));
+    const pictures = page.locator('.dashboard-tile img');
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0)))
+      .toBe(true);
+    await expect(pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.alt.length > 0))).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Call the head office' }).click();
+    await expect.poll(() => openedLinks(page)).toEqual([site.officeTelUri]);
+  });
+
+  it('each tile does its action, and back returns to the home screen', async () => {
+    const { page } = await openHome();
+    const links: string[] = [];
+    for (const [label, target] of tiles) {
+      await page.locator('.dashboard-tile', { hasText: label }).first().click();
+      if (target.startsWith('/')) {
+        await expectScreen(page, screenOf[target]);
+        await backToHome(page);
+      } else {
+        links.push(target);
+        await expect.poll(() => openedLinks(page)).toEqual(links);
+      }
+    }
+  });
+
+  it('each drawer row does its action and leaves the drawer open; Home and Close only close it', async () => {
+    const { page } = await openHome();
+    await openDrawer(page);
+    await expect(drawer(page).getAttribute('aria-label')).resolves.toBe('Drawer');
+    await expect(drawer(page).locator('.drawer-domain').textContent()).resolves.toBe(site.siteDomain);
+    const links: string[] = [];
+    for (const [text, target] of rows) {
+      await drawer(page)
+        .locator('ion-item', { has: page.locator('ion-label', { hasText: text }) })
+        .first()
+        .click();
+      if (target.startsWith('/')) {
+        await expectScreen(page, screenOf[target]);
+        await backToHome(page);
+      } else {
+        links.push(target);
+        await expect.poll(() => openedLinks(page)).toEqual(links);
+      }
+      await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    }
+    for (const text of ['Home', 'Close']) {
+      await drawer(page).locator('ion-item', { hasText: text }).click();
+      await expect.poll(() => drawerIsOpen(page)).toBe(false);
+      await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+      await openDrawer(page);
+    }
+  });
+});
+
+describe('contact dialog', () => {
+  const contactDialog = (page: Page) => page.locator('ion-alert');
+
+  async function showContact(page: Page) {
+    await page.getByRole('button', { name: 'About Veltrum App' }).click();
+    await expect.poll(() => contactDialog(page).locator('.alert-title').textContent()).toBe('About Veltrum App');
+    await untilStill(page); // the dialog's entrance
+  }
+
+  it('shows the contact text with its line breaks and closes by Close, a tap outside and back', async () => {
+    const { page } = await openHome();
+    await showContact(page);
+    await expect(contactDialog(page).locator('.alert-message').innerText()).resolves.toBe(site.contactText.replace(/ \n/g, '\n').trimEnd());
+    await expect(contactDialog(page).locator('button').allTextContents()).resolves.toEqual(['Close']);
+    const closes: [string, () => Promise<unknown>][] = [
+      ['Close', () => contactDialog(page).getByRole('button', { name: 'Close' }).click()],
+      ['tap outside', () => page.touchscreen.tap(20, 820)],
+      ['browser back', () => page.goBack()],
+      ['Android back', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ];
+    for (const [how, close] of closes) {
+      await close();
+      await expect.poll(() => contactDialog(page).count(), { message: how }).toBe(0);
+      await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+      await showContact(page);
+    }
+  });
+
+  it('gives a screen reader its whole text, which the keyboard reaches and scrolls', async () => {
+    const { page } = await app.open();
+    await topScreen(page).getByRole('button', { name: 'About Veltrum App' }).click();
+    await expect.poll(() => readDialog(page).then(([shown]) => shown), patiently).toBe('About Veltrum App');
+    await untilStill(page);
+    const message = page.locator('ion-alert .alert-message');
+    const focused = () => message.evaluate((element) => document.activeElement === element);
+    for (let tab = 0; tab < 4 && !(await focused()); tab++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(true);
+    const scrolled = () => message.evaluate((element) => element.scrollTop);
+    expect(await scrolled()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+  });
+});
+
+describe('home screen links', () => {
+  it('a refused guarded opening only writes its failure to the debug log', async () => {
+    const { page, log } = await app.open({
+      init: async (context) => {
+        await recordOpenedLinks(context);
+        await launcherRefusesLinks(context);
+      },
+    });
+    await page.locator('.dashboard-tile', { hasText: 'Share' }).click();
+    await expect.poll(() => log).toContain('Could not launch veltrum url');
+    await expect(openedLinks(page)).resolves.toEqual([]);
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+    await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+  });
+
+  it('a web link opens in a window with no handle back to the app and no referrer', async () => {
+    const { page, context } = await app.open();
+    await context.route(
+      (url) => url.href === site.storeListingUrl,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>Store listing</title>' }),
+    );
+    const opened = context.waitForEvent('page');
+    await page.locator('.dashboard-tile', { hasText: 'Share' }).click();
+    const listing = await opened;
+    await listing.waitForLoadState();
+    expect(listing.url()).toBe(site.storeListingUrl);
+    await expect(listing.evaluate(() => ({ opener: window.opener === null, referrer: document.referrer }))).resolves.toEqual({
+      opener: true,
+      referrer: '',
+    });
+  });
+});

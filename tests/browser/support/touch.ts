@@ -1,0 +1,89 @@
+// Touch gestures through chromium's debugging protocol: taps with a fingertip's size, double
+// taps, pinches, drags and swipes. Every event carries a time of its own, so that a busy machine
+// can neither stretch a quick gesture (a double tap, a fling) nor squeeze a slow one; each
+// gesture starts a second after the last one ended, so two gestures never read as one.
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+interface TouchPoint extends Point {
+  id?: number;
+  radiusX?: number;
+  radiusY?: number;
+}
+
+export interface Swipe {
+  /** How long the finger moves, in seconds: a fling is quick, a drag slow. */
+  seconds?: number;
+  /** How many moves the way is cut into. */
+  steps?: number;
+  /** How long the finger rests at the end before it lifts, in seconds. */
+  holdSeconds?: number;
+}
+
+export interface Touchscreen {
+  /** A tap; `radius` is the fingertip's contact area, which the browser's touch adjustment reads. */
+  tap(at: Point, radius?: number): Promise<void>;
+  /** Taps at one point at these times, in seconds from the first ([0, 0.1] is a quick double tap). */
+  taps(at: Point, seconds: readonly number[]): Promise<void>;
+  doubleTap(at: Point): Promise<void>;
+  /** Two fingers on a level line through `centre`, each `from` px from it, spread (or pinched) to `to` px. */
+  pinch(centre: Point, from: number, to: number): Promise<void>;
+  /** One finger down at `from`, moved to `to` and lifted: a swipe, a fling or a drag, by its timing. */
+  swipe(from: Point, to: Point, how?: Swipe): Promise<void>;
+}
+
+const TAP_SECONDS = 0.02;
+const GAP_SECONDS = 1;
+
+export async function touchscreen(page: Page): Promise<Touchscreen> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  let lastEnd = 0;
+  /** The time the next gesture starts at, and notes when it will end. */
+  const start = (seconds: number) => {
+    const at = Math.max(lastEnd + GAP_SECONDS, Date.now() / 1000);
+    lastEnd = at + seconds;
+    return at;
+  };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[], timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
+
+  const taps = async ({ x, y }: Point, seconds: readonly number[], radius?: number) => {
+    const first = start(Math.max(...seconds) + TAP_SECONDS);
+    const finger = radius === undefined ? { x, y } : { x, y, radiusX: radius, radiusY: radius };
+    for (const at of seconds.map((s) => first + s)) {
+      await send('touchStart', [finger], at);
+      await send('touchEnd', [], at + TAP_SECONDS);
+    }
+  };
+
+  return {
+    tap: (at, radius) => taps(at, [0], radius),
+    taps: (at, seconds) => taps(at, seconds),
+    doubleTap: (at) => taps(at, [0, 0.1]),
+    async pinch(centre, from, to) {
+      const steps = 10;
+      const at = start(0.3);
+      const fingers = (spread: number) => [
+        { x: centre.x - spread, y: centre.y, id: 0 },
+        { x: centre.x + spread, y: centre.y, id: 1 },
+      ];
+      await send('touchStart', fingers(from), at);
+      for (let step = 1; step <= steps; step++)
+        await send('touchMove', fingers(from + ((to - from) * step) / steps), at + (0.3 * step) / steps);
+      await send('touchEnd', [], at + 0.3);
+    },
+    async swipe(from, to, { seconds = 0.15, steps = 10, holdSeconds = 0 } = {}) {
+      const at = start(seconds + holdSeconds);
+      await send('touchStart', [from], at);
+      for (let step = 1; step <= steps; step++) {
+        const share = step / steps;
+        await send('touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }], at + seconds * share);
+      }
+      await send('touchEnd', [], at + seconds + holdSeconds);
+    },
+  };
+}
