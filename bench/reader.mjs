@@ -1,17 +1,26 @@
 // The book reader's figures for `npm run bench` (bench/run.mjs imports this module and calls it):
 //
-//   export async function benchReader({ browser, baseUrl, cpu, log })
+//   export async function benchReader({ browser, baseUrl, cpu, log, runs })
 //     browser  a playwright-core Browser (chromium)
 //     baseUrl  the address of the built app being served (production mode)
 //     cpu      chromium's CPU slowdown factor, for the app and for bare pdf.js alike (1: none)
 //     log      prints one line
+//     runs     how many interleaved rounds (11 unless told)
 //
-// For the longest book of the demo server (demo-server/server.mjs) it prints
-//   - the time from tapping the book to its first page painted, on the first and on a cached opening,
-//   - the median time of a page turn ("Next", turning through every page once, straight on),
-//   - the ratio of that to rendering the same pages with bare pdf.js on one canvas, same size, same run,
-//   - the median page turn after a short pause on each page (its neighbour is then ready),
-//   - the JavaScript heap (after a garbage collection) on page 1 and after turning through every page.
+// For the longest book of the demo server (demo-server/server.mjs), each round opens the reader in
+// a fresh browser context and then renders the same pages with bare pdf.js in a page of its own,
+// so that a slow spell of the machine falls on both alike. Each row is the median over the rounds
+// with its spread (first to third quartile) of:
+//   - the time from tapping the book to its first page painted, on the first and on a cached opening;
+//   - a page turn ("Next" pressed at once on each page, straight on), the round's median;
+//   - a page turn after a pause on each page (its neighbour is then ready), the round's median;
+//   - bare pdf.js: one page on one canvas of the same size, from the render call to the painted
+//     frame, the round's median; and the ratios of the two page turns to it.
+// A page turn is timed from the press to the frame that shows the new page painted. Then one traced
+// pass counts, per page turn, the frames that commit work to the compositor (commits of 1 ms or
+// more) and the time those commits take, for the paused turn and for bare pdf.js; the reader's are also counted for the moment after
+// the turn, where its own work for the next turn and the page's text lies. The JavaScript heap
+// (after a garbage collection) is read on page 1 and after the straight-on turns of the first round.
 // The book is served to the app by the browser context under its production address, so nothing
 // leaves the machine. A benchmark, not a test: it prints figures and never fails on timing.
 import fs from 'node:fs';
@@ -20,19 +29,27 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
-import { phone } from '../tests/browser/support/phone.mjs';
+import { phone } from './browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PAUSED_TURNS = 20;
+const STRAIGHT_TURNS = 60;
+const PAUSED_TURNS = 15;
+const TRACED_TURNS = 10;
 const PAUSE_MS = 300;
+/** After the painted frame, how long the reader's follow-up work is watched in the trace. */
+const AFTER_MS = 400;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const quartiles = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return undefined;
+  const at = (share) => {
+    const position = (sorted.length - 1) * share;
+    const below = Math.floor(position);
+    return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (position - below);
+  };
+  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
 };
-const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
-const ms = (value) => `${value.toFixed(1)} ms`;
+const median = (values) => quartiles(values)?.median;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** The five demo books, fetched from a demo server started for the purpose, with their page counts. */
@@ -56,44 +73,49 @@ async function demoBooks() {
 }
 
 async function productionDocuments() {
-  const { module } = await runnerImport(path.join(root, 'deployment_schema', 'loader.ts'));
+  // The loader's place in trees from before it moved.
+  const loader = ['deployment_schema/loader.ts', 'build/deployment.ts'].map((file) => path.join(root, file)).find(fs.existsSync);
+  const { module } = await runnerImport(loader);
   return module.loadDeploymentMode('production').bookDocumentUrls.documents;
 }
 
-// Bare pdf.js: its own page, served from node_modules, with the same font data as the app.
+// Bare pdf.js: its own page, served from node_modules, with the same font data as the app. Each
+// page is timed from its render call to the frame that shows it.
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;background:#fff}canvas{display:block}</style></head>
 <body><canvas id="page"></canvas><script type="module">
 import * as pdfjs from '/pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-window.bareRender = async (pageNumbers, area) => {
+let pdf;
+const canvas = document.getElementById('page');
+const paintedFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+window.bareOpen = async () => {
   const data = new Uint8Array(await (await fetch('/book.pdf')).arrayBuffer());
-  const task = pdfjs.getDocument({
+  pdf = await pdfjs.getDocument({
     data, useSystemFonts: false,
     standardFontDataUrl: new URL('/standard_fonts/', location.href).href, cMapUrl: new URL('/cmaps/', location.href).href,
-  });
-  const pdf = await task.promise;
-  const canvas = document.getElementById('page');
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  const render = async (n) => {
-    const start = performance.now();
+  }).promise;
+};
+window.bareRender = async (pageNumbers, area, pauseMs = 0) => {
+  const times = [];
+  for (const n of pageNumbers) {
+    if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
     const page = await pdf.getPage(n);
     const natural = page.getViewport({ scale: 1 });
     const fit = Math.min(area.width / natural.width, area.height / natural.height);
     const viewport = page.getViewport({ scale: fit * devicePixelRatio });
+    performance.mark('bench-turn-start');
+    const start = performance.now();
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
     canvas.style.width = natural.width * fit + 'px';
     canvas.style.height = natural.height * fit + 'px';
     await page.render({ canvas, viewport }).promise;
-    await frame();
-    return performance.now() - start;
-  };
-  await render(1);
-  const times = [];
-  for (const n of pageNumbers) times.push(await render(n));
-  await task.destroy();
+    await paintedFrame();
+    times.push(performance.now() - start);
+    performance.mark('bench-turn-painted');
+  }
   return times;
 };
 window.bareReady = true;
@@ -118,7 +140,7 @@ function serveBare(book) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-// In the app's page: presses a control and times it until the wanted page is painted and shown.
+// In the app's page: presses a control and times it until the frame that shows the wanted page painted.
 async function timeUntilPainted({ selector, label, pageNumber }) {
   const control = [...document.querySelectorAll(selector)].find(
     (element) => label === undefined || element.getAttribute('aria-label') === label || element.textContent === label,
@@ -128,6 +150,7 @@ async function timeUntilPainted({ selector, label, pageNumber }) {
     const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
     return pages[pages.length - 1]?.querySelector(`.pdf-page-area[data-painted-page="${pageNumber}"] canvas`);
   };
+  performance.mark('bench-turn-start');
   const start = performance.now();
   control.click();
   await new Promise((resolve) => {
@@ -140,7 +163,9 @@ async function timeUntilPainted({ selector, label, pageNumber }) {
     observer.observe(document.body, { attributes: true, childList: true, subtree: true });
   });
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return performance.now() - start;
+  const time = performance.now() - start;
+  performance.mark('bench-turn-painted');
+  return time;
 }
 
 async function heapUsed(cdp) {
@@ -152,19 +177,53 @@ async function slowDown(cdp, cpu) {
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
 
-export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log }) {
-  const books = await demoBooks();
-  const book = books.reduce((longest, candidate) => (candidate.pageCount > longest.pageCount ? candidate : longest));
-  const documentUrl = (await productionDocuments())[book.number - 1];
-  const appOrigin = new URL(baseUrl).origin;
+/**
+ * Runs `during` with a trace going, then counts for each turn (between its marks) the compositor
+ * commits and their time, and the same for the AFTER_MS that follow its painted frame.
+ */
+async function traceTurns(cdp, during) {
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const marks = (name) =>
+    [...new Set(events.filter((event) => event.name === name && event.cat.includes('user_timing')).map((event) => event.ts))].sort(
+      (a, b) => a - b,
+    );
+  const starts = marks('bench-turn-start');
+  const ends = marks('bench-turn-painted');
+  // Tracing itself makes every frame commit; a commit of under 1 ms carries no work of the page's.
+  const commits = events.filter((event) => event.name === 'Commit' && event.ph === 'X' && (event.dur ?? 0) >= 1000);
+  const within = (from, to) => commits.filter((event) => event.ts >= from && event.ts < to);
+  const sum = (list) => list.reduce((total, event) => total + (event.dur ?? 0) / 1000, 0);
+  return starts.map((start, i) => {
+    const end = ends.find((ts) => ts > start) ?? start;
+    const next = starts[i + 1] ?? Infinity;
+    const turn = within(start, end);
+    const after = within(end, Math.min(next, end + AFTER_MS * 1000));
+    return { frames: turn.length, commitMs: sum(turn), framesAfter: after.length, commitMsAfter: sum(after) };
+  });
+}
 
-  const bare = await serveBare(book.bytes);
-  const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
+/** One opening of the reader in a fresh context; `traced` adds the traced paused turns. */
+async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, traced }) {
+  const appOrigin = new URL(baseUrl).origin;
   const context = await browser.newContext(phone);
   let documentRequests = 0;
   // Nothing leaves the machine: the book is served under its address, everything else refused.
   await context.route(
-    (url) => url.origin !== appOrigin && url.origin !== bareOrigin,
+    (url) => url.origin !== appOrigin,
     (route) => {
       if (route.request().url() !== documentUrl) return route.abort();
       documentRequests += 1;
@@ -180,18 +239,20 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
     const cdp = await context.newCDPSession(page);
     await slowDown(cdp, cpu);
     await page.goto(baseUrl);
+    // The static picture of the home screen has tiles too, until the real screen takes over.
+    await page.waitForFunction(() => !document.getElementById('static-home'));
     await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
     await page.locator('ion-card.book-card').nth(4).waitFor();
     await page.waitForTimeout(500);
-    const bookRow = async () => {
-      // the catalogue rows in order; the book's row is its number
-      await page.evaluate((number) => {
+    const markBookRow = () =>
+      page.evaluate((number) => {
         document
           .querySelectorAll('ion-card.book-card ion-item')
           .forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
       }, book.number);
-    };
-    await bookRow();
+    const press = (label, pageNumber) => page.evaluate(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label, pageNumber });
+
+    await markBookRow();
     const firstOpen = await page.evaluate(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
     const firstRequests = documentRequests;
     const counter = await page.locator('.pdf-page-counter').last().textContent();
@@ -204,54 +265,136 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.pdf-page-area').length === 0);
     await page.waitForTimeout(500);
-    await bookRow();
+    await markBookRow();
     const cachedOpen = await page.evaluate(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
     const cachedRequests = documentRequests - firstRequests;
     await page.waitForTimeout(500);
-    const heapAtStart = await heapUsed(cdp);
+    const heapAtStart = withHeap ? await heapUsed(cdp) : undefined;
 
-    const turns = [];
-    for (let n = 2; n <= pageCount; n += 1) {
-      turns.push(await page.evaluate(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label: 'Next', pageNumber: n }));
-    }
+    const lastStraight = Math.min(pageCount, STRAIGHT_TURNS + 1);
+    const straight = [];
+    for (let n = 2; n <= lastStraight; n += 1) straight.push(await press('Next', n));
     await page.waitForTimeout(500);
-    const heapAfterAll = await heapUsed(cdp);
+    const heapAfter = withHeap ? await heapUsed(cdp) : undefined;
 
-    await page.evaluate(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label: 'Batatas', pageNumber: 1 });
-    const pausedTurns = [];
+    await press('Batatas', 1);
+    const paused = [];
     for (let n = 2; n <= Math.min(pageCount, PAUSED_TURNS + 1); n += 1) {
       await page.waitForTimeout(PAUSE_MS);
-      pausedTurns.push(await page.evaluate(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label: 'Next', pageNumber: n }));
+      paused.push(await press('Next', n));
+    }
+    let frames;
+    if (traced) {
+      const from = paused.length + 2;
+      frames = await traceTurns(cdp, async () => {
+        for (let n = from; n < from + TRACED_TURNS && n <= pageCount; n += 1) {
+          await page.waitForTimeout(PAUSE_MS);
+          await press('Next', n);
+        }
+        await page.waitForTimeout(AFTER_MS);
+      });
     }
     await page.close();
-
-    const barePage = await context.newPage();
-    await slowDown(await context.newCDPSession(barePage), cpu);
-    await barePage.goto(`${bareOrigin}/`);
-    await barePage.waitForFunction(() => window.bareReady === true);
-    const pageNumbers = Array.from({ length: pageCount - 1 }, (_, i) => i + 2);
-    const bareTimes = await barePage.evaluate(({ numbers, size }) => window.bareRender(numbers, size), {
-      numbers: pageNumbers,
-      size: area,
-    });
-    const bareMedian = median(bareTimes);
-    const bareFirstPaused = median(bareTimes.slice(0, pausedTurns.length));
-
-    log(
-      `reader: demo book ${book.number}, ${pageCount} pages, page area ${area.width}x${area.height} at 2x, headless chromium${cpu > 1 ? `, CPU ${cpu}x slower` : ''}`,
-    );
-    log(
-      `reader: tap on the book to first page painted: first open ${ms(firstOpen)} (${firstRequests} download), cached open ${ms(cachedOpen)} (${cachedRequests} downloads)`,
-    );
-    log(`reader: page turn, straight on through every page: median ${ms(median(turns))}, 90th percentile ${ms(percentile(turns, 0.9))}`);
-    log(`reader: the same pages with bare pdf.js on a canvas: median ${ms(bareMedian)}`);
-    log(`reader: ratio page turn / bare pdf.js: ${(median(turns) / bareMedian).toFixed(2)}`);
-    log(
-      `reader: page turn after ${PAUSE_MS} ms on each page (${pausedTurns.length} turns): median ${ms(median(pausedTurns))}, ratio to bare pdf.js ${(median(pausedTurns) / bareFirstPaused).toFixed(2)}`,
-    );
-    log(`reader: JS heap after GC: ${mb(heapAtStart)} on page 1, ${mb(heapAfterAll)} after turning through all ${pageCount} pages`);
+    return {
+      pageCount,
+      area,
+      firstOpen,
+      cachedOpen,
+      firstRequests,
+      cachedRequests,
+      straight,
+      paused,
+      heapAtStart,
+      heapAfter,
+      straightCount: straight.length,
+      frames,
+    };
   } finally {
     await context.close();
+  }
+}
+
+/** The same pages with bare pdf.js: the straight-on pages, then traced paused ones when `traced`. */
+async function bareRound(browser, { bareOrigin, cpu, pageNumbers, area, traced, tracedNumbers }) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await slowDown(cdp, cpu);
+    await page.goto(`${bareOrigin}/`);
+    await page.waitForFunction(() => window.bareReady === true);
+    await page.evaluate(() => window.bareOpen());
+    const render = (numbers, pauseMs) =>
+      page.evaluate(({ numbers, size, pauseMs }) => window.bareRender(numbers, size, pauseMs), { numbers, size: area, pauseMs });
+    await render([1], 0);
+    const times = await render(pageNumbers, 0);
+    const frames = traced ? await traceTurns(cdp, () => render(tracedNumbers, PAUSE_MS)) : undefined;
+    return { times, frames };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log, runs = 11 }) {
+  const books = await demoBooks();
+  const book = books.reduce((longest, candidate) => (candidate.pageCount > longest.pageCount ? candidate : longest));
+  const documentUrl = (await productionDocuments())[book.number - 1];
+  const bare = await serveBare(book.bytes);
+  const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
+  const rows = { firstOpen: [], cachedOpen: [], straight: [], paused: [], bare: [], straightRatio: [], pausedRatio: [] };
+  let first;
+  let traced;
+  try {
+    for (let round = 0; round < runs; round += 1) {
+      const isLast = round === runs - 1;
+      const app = await appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap: round === 0, traced: isLast });
+      first ??= app;
+      const pageNumbers = Array.from({ length: app.straight.length }, (_, i) => i + 2);
+      const tracedFrom = app.paused.length + 2;
+      const tracedNumbers = Array.from({ length: TRACED_TURNS }, (_, i) => tracedFrom + i).filter((n) => n <= app.pageCount);
+      const barePass = await bareRound(browser, { bareOrigin, cpu, pageNumbers, area: app.area, traced: isLast, tracedNumbers });
+      const bareMedian = median(barePass.times);
+      rows.firstOpen.push(app.firstOpen);
+      rows.cachedOpen.push(app.cachedOpen);
+      rows.straight.push(median(app.straight));
+      rows.paused.push(median(app.paused));
+      rows.bare.push(bareMedian);
+      rows.straightRatio.push(median(app.straight) / bareMedian);
+      rows.pausedRatio.push(median(app.paused) / bareMedian);
+      if (isLast) traced = { app: app.frames, bare: barePass.frames };
+    }
+  } finally {
     bare.close();
   }
+
+  const cell = (values, digits = 0, unit = ' ms') => {
+    const figure = quartiles(values);
+    if (!figure) return 'none';
+    return `${figure.median.toFixed(digits)}${unit} (${figure.q1.toFixed(digits)}-${figure.q3.toFixed(digits)})`;
+  };
+  const line = (label, text) => log(`reader:   ${label.padEnd(58)} ${text}`);
+  log(
+    `reader: demo book ${book.number}, ${first.pageCount} pages, page area ${first.area.width}x${first.area.height} at ${phone.deviceScaleFactor}x, ` +
+      `headless chromium${cpu > 1 ? `, CPU ${cpu}x slower` : ''}; ${runs} rounds, median (q1-q3)`,
+  );
+  line(`tap on the book to first page, first open (${first.firstRequests} download)`, cell(rows.firstOpen));
+  line(`  cached open (${first.cachedRequests} downloads)`, cell(rows.cachedOpen));
+  line(`page turn, straight on (${first.straightCount} pages a round)`, cell(rows.straight, 1));
+  line(`page turn after ${PAUSE_MS} ms on each page (${first.paused.length} a round)`, cell(rows.paused, 1));
+  line('bare pdf.js, render call to painted frame, same pages', cell(rows.bare, 1));
+  line('ratio page turn straight on / bare pdf.js', cell(rows.straightRatio, 2, 'x'));
+  line('ratio page turn after a pause / bare pdf.js', cell(rows.pausedRatio, 2, 'x'));
+  if (traced?.app && traced?.bare) {
+    const per = (list, key) => median(list.map((turn) => turn[key]));
+    line(
+      `commits per turn after a pause (traced, ${traced.app.length} turns)`,
+      `${per(traced.app, 'frames')} frames, ${per(traced.app, 'commitMs').toFixed(1)} ms; then within ${AFTER_MS} ms ` +
+        `${per(traced.app, 'framesAfter')} frames, ${per(traced.app, 'commitMsAfter').toFixed(1)} ms`,
+    );
+    line(
+      `  bare pdf.js per page (${traced.bare.length} pages)`,
+      `${per(traced.bare, 'frames')} frames, ${per(traced.bare, 'commitMs').toFixed(1)} ms`,
+    );
+  }
+  line(`JS heap after GC, page 1 / after ${first.straightCount} turns`, `${mb(first.heapAtStart)} / ${mb(first.heapAfter)}`);
 }
