@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { openProbedPage, tap, tapAt } from './page_probe.mjs';
 
-export const LOAD_TIMEOUT_MS = 20000;
+const LOAD_TIMEOUT_MS = 20000;
 export const TAP_TIMEOUT_MS = 8000;
 
 /** The page that the app's load is compared with: one character, timed like the tiles. */

@@ -1,32 +1,38 @@
-import {
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonMenuToggle,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { call } from 'ionicons/icons';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { call, menuSharp } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './components/home_menu';
+import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
+import { inlineSvg } from './components/inline_icon';
+import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
-import { contactCalendar } from './components/icons';
-import { dashboardTiles, drawerRows, homeActions, homeTitle, type DrawerRow, type MenuAction } from './components/home_menu';
 import type { RouteName } from './navigation/routes';
 import { pushRoute, useStackDepth } from './navigation/stack';
-import { hideSplashOnceLoaded } from './platform/splash_screen';
-import { TitleBarAction } from './components/title_bar';
-import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import { whenIdle } from './platform/idle';
+import { hideSplashOnceLoaded } from './platform/splash_screen';
 import './homepage.css';
+
+// The home screen is drawn with plain elements in the toolkit's look (as the static picture in
+// index.html is, from the same stylesheet), with the toolkit's title and its ripple on what can be
+// tapped: it is up without the toolkit's React layer, which comes with the drawer or the first
+// screen opened.
+defineRipple();
+defineTitle();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own way to add elements
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-ripple-effect': { type?: 'bounded' | 'unbounded' };
+      'ion-title': HTMLAttributes<HTMLElement>;
+    }
+  }
+}
+
+const HomeDrawer = lazy(() => import('./homepage_drawer').then(({ HomeDrawer }) => ({ default: HomeDrawer })));
 
 const _showAboutDialog = () => showContactDialog();
 const _launchURL = () => void openLinkGuarded(deploymentContent.storeListingUrl);
@@ -42,59 +48,33 @@ function runTarget(target: RouteName | MenuAction): void {
   else pushRoute(target);
 }
 
+// Each control carries its name in data-static-tap too: a tap on the static picture's control of
+// that name is done on it once the home screen takes over.
 function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction) {
   return (
-    <IonCard key={label} button aria-label={label} data-static-tap={label} className="dashboard-tile" onClick={() => runTarget(target)}>
-      <div className="dashboard-tile-picture">
+    <button
+      key={label}
+      type="button"
+      aria-label={label}
+      data-static-tap={label}
+      className="dashboard-tile ion-activatable"
+      onClick={() => runTarget(target)}
+    >
+      <span className="dashboard-tile-picture">
         <img src={imageAsset(picture)} alt={description} elementtiming="home-tile" />
-      </div>
-      <div className="dashboard-tile-label">{label}</div>
-    </IonCard>
+      </span>
+      <span className="dashboard-tile-label">{label}</span>
+      <ion-ripple-effect />
+    </button>
   );
 }
 
-function drawerRow({ text, icon, isNew, target }: DrawerRow) {
-  const content = (
-    <>
-      <IonLabel>
-        {text}
-        {isNew && (
-          <p>
-            <b className="drawer-new">New </b>
-          </p>
-        )}
-      </IonLabel>
-      <IonIcon slot="end" icon={icon} aria-hidden="true" className="drawer-icon" />
-    </>
-  );
-  if (target === 'close') {
-    return (
-      <IonMenuToggle key={text} autoHide={false}>
-        <IonItem button detail={false} lines="none">
-          {content}
-        </IonItem>
-      </IonMenuToggle>
-    );
-  }
+function BarAction({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
-    <IonItem key={text} button detail={false} lines="none" onClick={() => runTarget(target)}>
-      {content}
-    </IonItem>
-  );
-}
-
-function DrawerContent() {
-  return (
-    <>
-      <div className="drawer-header">
-        <img src={imageAsset('banner.jpg')} alt="Veltrum banner" />
-        <div className="drawer-header-text">
-          <div className="drawer-domain">{deploymentContent.siteDomain}</div>
-          <div className="drawer-second-line" />
-        </div>
-      </div>
-      <IonList lines="none">{drawerRows.map(drawerRow)}</IonList>
-    </>
+    <button type="button" aria-label={label} data-static-tap={label} className="home-action ion-activatable" onClick={onPress}>
+      <span className="home-action-icon" dangerouslySetInnerHTML={{ __html: inlineSvg(icon) }} />
+      <ion-ripple-effect type="unbounded" />
+    </button>
   );
 }
 
@@ -102,52 +82,49 @@ export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.
   const onTop = useStackDepth() === 1;
   const dashboard = useRef<HTMLDivElement>(null);
-  // The launch splash goes once the dashboard's pictures have loaded.
-  useEffect(() => hideSplashOnceLoaded(dashboard.current?.querySelectorAll('img') ?? []), []);
-  // The drawer's rows are built once the home screen is shown and the browser is idle, or
-  // when the drawer starts to open, whichever comes first: not before the first paint.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const drawer = useRef<HTMLIonMenuElement | null>(null);
+  const openOnceBuilt = useRef(false);
+  const openDrawer = () => {
+    if (drawer.current) void drawer.current.open();
+    else {
+      openOnceBuilt.current = true;
+      setDrawerBuilt(true);
+    }
+  };
+  const drawerReady = useCallback((menu: HTMLIonMenuElement) => {
+    drawer.current = menu;
+    if (openOnceBuilt.current) void menu.open();
+    openOnceBuilt.current = false;
+  }, []);
   useEffect(() => {
-    void takeOverFromStaticHome([...(dashboard.current?.querySelectorAll('ion-card') ?? [])]);
+    const pictures = [...(dashboard.current?.querySelectorAll('img') ?? [])];
+    // The launch splash goes once the dashboard's pictures have loaded.
+    hideSplashOnceLoaded(pictures);
+    void takeOverFromStaticHome(pictures);
     void whenHomeReady().then(() => whenIdle(() => setDrawerBuilt(true)));
   }, []);
   return (
     <>
-      <IonMenu
-        contentId="home-content"
-        menuId="home-drawer"
-        aria-label="Drawer"
-        swipeGesture={onTop}
-        className="home-drawer"
-        onIonWillOpen={() => setDrawerBuilt(true)}
-      >
-        <IonContent>{drawerBuilt && <DrawerContent />}</IonContent>
-      </IonMenu>
+      {drawerBuilt && (
+        <Suspense>
+          <HomeDrawer swipeGesture={onTop} onRow={runTarget} onReady={drawerReady} />
+        </Suspense>
+      )}
       <div className="ion-page" id="home-content">
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonMenuButton menu="home-drawer" aria-label={homeActions.drawer} data-static-tap={homeActions.drawer} />
-            </IonButtons>
-            <IonTitle role="heading" aria-level={1}>
-              {homeTitle}
-            </IonTitle>
-            <IonButtons slot="end">
-              <TitleBarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} takesStaticTap />
-              <TitleBarAction
-                label={homeActions.call}
-                icon={call}
-                onPress={() => openLinkDirect(deploymentContent.officeTelUri)}
-                takesStaticTap
-              />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
+        <div className="home-bar">
+          <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} />
+          <ion-title className="home-title" role="heading" aria-level={1}>
+            {homeTitle}
+          </ion-title>
+          <BarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} />
+          <BarAction label={homeActions.call} icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} />
+        </div>
+        <div className="home-scroll">
           <div className="dashboard" ref={dashboard}>
             {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target))}
           </div>
-        </IonContent>
+        </div>
       </div>
     </>
   );

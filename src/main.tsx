@@ -1,4 +1,4 @@
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -10,11 +10,13 @@ import '@ionic/react/css/palettes/dark.always.css';
 import './components/theme.css';
 
 import { HomePage } from './homepage';
-import { whenHomeReady } from './components/static_home';
+import { dashboardTiles } from './components/home_menu';
+import { handOverToTappedScreen, tapOnStaticHome, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
+import { IonApp, IonNav } from './navigation/ion_nav';
 import type { RouteName } from './navigation/routes';
-import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
-import { attachNav } from './navigation/stack';
+import { lazyRoute, prefetchRoutes, readyRoute, type Route, type Screen } from './navigation/screen_loader';
+import { attachNav, startWithScreen } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
 import { keyboardSettings } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
@@ -38,29 +40,50 @@ const routes = {
   '/news': lazyRoute(() => import('./latestnews'), 'LatestNews'),
 } satisfies Record<RouteName, Route>;
 
-export function Veltrum() {
+/** The screen whose tile was tapped on the static home picture before the app was up, if any. */
+async function tappedScreen(): Promise<Screen | undefined> {
+  const tapped = await tapOnStaticHome();
+  const target = dashboardTiles.find((tile) => tile.label === tapped)?.target;
+  const route = target && Object.hasOwn(routes, target) ? routes[target as RouteName] : undefined;
+  return route?.load().catch(() => undefined);
+}
+
+/** `first`: a screen to open over the home screen at once (tapped during start-up). */
+export function Veltrum({ first }: { first?: Screen }) {
   const navRef = useRef<HTMLIonNavElement>(null);
-  useEffect(() => (navRef.current ? attachNav(navRef.current, routes) : undefined), []);
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return undefined;
+    const detach = attachNav(nav, routes);
+    if (first) {
+      const shown = startWithScreen(home, first).then(() => nav.querySelector(':scope > .ion-page:last-of-type') ?? undefined);
+      void handOverToTappedScreen(shown);
+    }
+    return detach;
+  }, [first]);
   useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
     <IonApp>
-      <IonNav ref={navRef} root={home} />
+      <IonNav navRef={navRef} root={first ? undefined : home} />
     </IonApp>
   );
 }
 
-function main(): void {
+async function main(): Promise<void> {
   logUnhandledFailures();
   limitSplash();
   lockPortrait();
   colourStatusBar();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, ...keyboardSettings() });
+  // The toolkit's settings, and the class that shows its elements before they have drawn themselves.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: true, ...keyboardSettings() });
   startHardwareBack();
+  const first = await tappedScreen();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Veltrum />
+      <Veltrum first={first} />
     </StrictMode>,
   );
 }
 
-main();
+void main();
