@@ -40,6 +40,18 @@ export function pushScreen(screen: Screen): void {
   if (!changing) push(screen);
 }
 
+/**
+ * Starts the stack with `screen` over `home`, as if pushed: only the screen is built now, the home
+ * screen beneath when it comes into view. For a screen tapped during start-up.
+ */
+export async function startWithScreen(home: Screen, screen: Screen): Promise<void> {
+  if (!nav) return;
+  history.pushState({ veltrumDepth: 2 }, '');
+  setDepth(2);
+  changing = true;
+  await nav.setPages([home, screen], { animated: false }).finally(() => (changing = false));
+}
+
 /** Only the home screen opens screens by route name. */
 export function pushRoute(name: string): void {
   const route = routes?.[name];
