@@ -122,6 +122,12 @@ async function onPopState(): Promise<void> {
     void overlay.dismiss(undefined, 'backdrop');
     return;
   }
+  // Then the drawer, when the entry left is its own (not that of a screen pushed over it).
+  const drawer = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (drawer && target >= depth) {
+    void drawer.close();
+    return;
+  }
   if (target > depth) {
     poppingHistory += 1;
     history.go(depth - target);
@@ -173,6 +179,8 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
       [document, `ion${kind}DidPresent`, onOverlayPresented, false],
       [document, `ion${kind}DidDismiss`, onOverlayDismissed, false],
     ]),
+    [document, 'ionDidOpen', onOverlayPresented, false],
+    [document, 'ionDidClose', onOverlayDismissed, false],
   ];
   for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener, capture);
   return () => {
