@@ -7,15 +7,16 @@ import './aboutus.css';
 
 const { siteDomain, siteUrl, officeTelUri, contactEmail } = deploymentContent;
 
-// The icon in front of a line is drawn as a button with tap feedback but no action of its
-// own; the text beside it is the control, so screen readers skip the icon.
+// The icon in front of a line opens the same link as its text. The text is the control that
+// screen readers and the keyboard meet, so they skip the icon, a second way to the same place.
 function contactLine(icon: string, text: string, link: string) {
+  const open = () => openLinkDirect(link);
   return (
     <div className="aboutus-contact-line" key={text}>
-      <IonButton fill="clear" className="aboutus-contact-icon" aria-hidden="true" tabIndex={-1}>
+      <IonButton fill="clear" className="aboutus-contact-icon" aria-hidden="true" tabIndex={-1} onClick={open}>
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
-      <IonButton fill="clear" className="aboutus-contact-text" onClick={() => openLinkDirect(link)}>
+      <IonButton fill="clear" className="aboutus-contact-text" onClick={open}>
         {text}
       </IonButton>
     </div>
