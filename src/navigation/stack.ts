@@ -12,6 +12,8 @@ let changing = false;
 let backHeld = 0;
 let depth = 1;
 let poppingHistory = 0;
+/** What waits for those history moves to land first. */
+const afterHistoryMoves: (() => void)[] = [];
 const listeners = new Set<() => void>();
 
 const historyDepth = (): number => (history.state as { veltrumDepth?: number } | null)?.veltrumDepth ?? 1;
@@ -38,18 +40,6 @@ function push(screen: Screen): void {
  */
 export function pushScreen(screen: Screen): void {
   if (!changing) push(screen);
-}
-
-/**
- * Starts the stack with `screen` over `home`, as if pushed: only the screen is built now, the home
- * screen beneath when it comes into view. For a screen tapped during start-up.
- */
-export async function startWithScreen(home: Screen, screen: Screen): Promise<void> {
-  if (!nav) return;
-  history.pushState({ veltrumDepth: 2 }, '');
-  setDepth(2);
-  changing = true;
-  await nav.setPages([home, screen], { animated: false }).finally(() => (changing = false));
 }
 
 /** Only the home screen opens screens by route name. */
@@ -107,6 +97,7 @@ async function onPopState(): Promise<void> {
   if (!nav) return;
   if (poppingHistory > 0) {
     poppingHistory -= 1;
+    if (poppingHistory === 0) afterHistoryMoves.splice(0).forEach((work) => work());
     return;
   }
   const target = historyDepth();
@@ -122,12 +113,6 @@ async function onPopState(): Promise<void> {
     void overlay.dismiss(undefined, 'backdrop');
     return;
   }
-  // Then the drawer, when the entry left is its own (not that of a screen pushed over it).
-  const drawer = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
-  if (drawer && target >= depth) {
-    void drawer.close();
-    return;
-  }
   if (target > depth) {
     poppingHistory += 1;
     history.go(depth - target);
@@ -138,8 +123,15 @@ async function onPopState(): Promise<void> {
 }
 
 // A dialog gets a history entry of its own, so that the browser's back closes it.
-function onOverlayPresented(): void {
-  history.pushState({ veltrumDepth: depth, overlay: true }, '');
+// While a move of the stack's own is under way (a back refused while a form is out is undone by a
+// step forward), an entry pushed now would be lost to it: it goes in once the move has landed.
+function onOverlayPresented(event: Event): void {
+  const overlay = event.target as Element;
+  const push = () => {
+    if (overlay.isConnected && !overlay.classList.contains('overlay-hidden')) history.pushState({ veltrumDepth: depth, overlay: true }, '');
+  };
+  if (poppingHistory === 0) push();
+  else afterHistoryMoves.push(push);
 }
 
 function onOverlayDismissed(): void {
@@ -179,8 +171,6 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
       [document, `ion${kind}DidPresent`, onOverlayPresented, false],
       [document, `ion${kind}DidDismiss`, onOverlayDismissed, false],
     ]),
-    [document, 'ionDidOpen', onOverlayPresented, false],
-    [document, 'ionDidClose', onOverlayDismissed, false],
   ];
   for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener, capture);
   return () => {
