@@ -20,7 +20,7 @@ import { attachNav, startWithScreen } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
 import { keyboardSettings } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
-import { limitSplash } from './platform/splash_screen';
+import { hideSplashOnceLoaded, limitSplash } from './platform/splash_screen';
 import { colourStatusBar } from './platform/status_bar';
 
 const home = () => <HomePage />;
@@ -51,13 +51,15 @@ async function tappedScreen(): Promise<Screen | undefined> {
 /** `first`: a screen to open over the home screen at once (tapped during start-up). */
 export function Veltrum({ first }: { first?: Screen }) {
   const navRef = useRef<HTMLIonNavElement>(null);
+  const started = useRef(false);
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return undefined;
     const detach = attachNav(nav, routes);
-    if (first) {
+    if (first && !started.current) {
+      started.current = true;
       const shown = startWithScreen(home, first).then(() => nav.querySelector(':scope > .ion-page:last-of-type') ?? undefined);
-      void handOverToTappedScreen(shown);
+      void handOverToTappedScreen(shown).then(async () => hideSplashOnceLoaded((await shown)?.querySelectorAll('img') ?? []));
     }
     return detach;
   }, [first]);

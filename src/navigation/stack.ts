@@ -159,8 +159,8 @@ type Listener = [EventTarget, string, (event: Event) => void, boolean];
 export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<string, Route>>): () => void {
   nav = element;
   routes = table;
-  history.replaceState({ veltrumDepth: 1 }, '');
-  setDepth(1);
+  // The depth the stack has already: 1 at start-up (attached again to the same element, it keeps its screens).
+  history.replaceState({ veltrumDepth: depth }, '');
   const popState = () => void onPopState();
   const navChanged = () => void onNavChanged();
   const listeners: Listener[] = [
