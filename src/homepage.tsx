@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { call, menuSharp } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './components/home_menu';
 import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
