@@ -42,6 +42,18 @@ export function pushScreen(screen: Screen): void {
   if (!changing) push(screen);
 }
 
+/**
+ * Starts the stack with `screen` over `home`, as if pushed: only the screen is built now, the home
+ * screen beneath when it comes into view. For a screen tapped during start-up.
+ */
+export async function startWithScreen(home: Screen, screen: Screen): Promise<void> {
+  if (!nav) return;
+  history.pushState({ veltrumDepth: 2 }, '');
+  setDepth(2);
+  changing = true;
+  await nav.setPages([home, screen], { animated: false }).finally(() => (changing = false));
+}
+
 /** Only the home screen opens screens by route name. */
 export function pushRoute(name: string): void {
   const route = routes?.[name];
@@ -113,6 +125,12 @@ async function onPopState(): Promise<void> {
     void overlay.dismiss(undefined, 'backdrop');
     return;
   }
+  // Then the drawer, when the entry left is its own (not that of a screen pushed over it).
+  const drawer = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (drawer && target >= depth) {
+    void drawer.close();
+    return;
+  }
   if (target > depth) {
     poppingHistory += 1;
     history.go(depth - target);
@@ -171,6 +189,8 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
       [document, `ion${kind}DidPresent`, onOverlayPresented, false],
       [document, `ion${kind}DidDismiss`, onOverlayDismissed, false],
     ]),
+    [document, 'ionDidOpen', onOverlayPresented, false],
+    [document, 'ionDidClose', onOverlayDismissed, false],
   ];
   for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener, capture);
   return () => {
