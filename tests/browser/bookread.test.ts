@@ -336,7 +336,7 @@ describe('book reader', () => {
 
   it.each<[string, Served, RegExp]>([
     ['a file that is not a PDF', { status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' }, /Invalid PDF/i],
-    ['a missing file', { status: 404, contentType: 'text/plain', body: 'Not found' }, /HTTP 404/],
+    ['a missing file', { status: 404, contentType: 'text/plain', body: 'Not found' }, /Status 404 from/],
     ['a refused connection', 'refused', /Failed to fetch/],
   ])('keeps the indicator and logs for %s', async (_case, served, logged) => {
     const { page, log } = await openApp({ '3.pdf': served });
