@@ -35,7 +35,7 @@ const scheme = (allowed: string[]) => whenParsed((url) => allowed.includes(url.p
 const userPart = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
 
 /** This machine: the demo server and the tests' servers, never a deployment's real hosts. */
-export const isLoopbackHost = (hostname: string) =>
+const isLoopbackHost = (hostname: string) =>
   hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 
 // Every address and link is handed to the network or to another app, so none may be read as
@@ -267,7 +267,7 @@ function addressesOf(c: Record<string, unknown>): unknown[] {
 }
 
 /** A deployment for the demo server or the tests: every address it names is on this machine. */
-export function isOnThisMachine(c: Record<string, unknown>): boolean {
+function isOnThisMachine(c: Record<string, unknown>): boolean {
   return addressesOf(c).every((value) => typeof value === 'string' && URL.canParse(value) && isLoopbackHost(new URL(value).hostname));
 }
 
