@@ -9,6 +9,21 @@ import './bookread.css';
 
 type Viewer = typeof import('./pdf_viewer/viewer');
 
+let viewerCode: Promise<Viewer> | null = null;
+
+/**
+ * Starts loading what a reader needs before a book is opened: the viewer's code (with pdf.js)
+ * and the pdf.js worker. The catalogue calls it once it is shown, and the reader on opening.
+ */
+export function prepareReader(): Promise<Viewer> {
+  startPdfWorker();
+  viewerCode ??= import('./pdf_viewer/viewer').catch((failure: unknown) => {
+    viewerCode = null; // a later opening tries again
+    throw failure;
+  });
+  return viewerCode;
+}
+
 const viewerTexts: ViewerTexts = {
   firstPage: 'Batatas',
   previousPage: 'Previous',
@@ -55,13 +70,12 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
       setLoaded(null);
       setDrawn(false);
       setIndicator('none');
-      // The worker, the viewer's code and the book all start loading now, side by side.
-      startPdfWorker();
-      const viewerCode = import('./pdf_viewer/viewer');
+      // The book starts loading now, beside the worker and the viewer's code if they are not ready yet.
+      const viewer = prepareReader();
       const opening = await openThroughCache(
         documentAddress(number),
         closed.signal,
-        async (bytes, from) => (await viewerCode).openDocument(bytes, closed.signal, { trusted: from === 'kept' }),
+        async (bytes, from) => (await viewer).openDocument(bytes, closed.signal, { trusted: from === 'kept' }),
         (progress) => {
           if (!closed.signal.aborted) setIndicator(indicatorFor(progress));
         },
@@ -70,7 +84,7 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
         opening.opened.destroy();
         return;
       }
-      setLoaded({ viewer: await viewerCode, opening });
+      setLoaded({ viewer: await viewer, opening });
     };
     changePDF(documentNumber).catch((failure: unknown) => {
       // A load error is left unhandled (it reaches the debug log), unless the reader closed.

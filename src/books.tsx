@@ -1,13 +1,14 @@
 import { IonContent, IonList } from '@ionic/react';
 import { IonAvatar } from './components/toolkit/ion_avatar';
 import { helpCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { READFile } from './bookread';
+import { useEffect, useState } from 'react';
+import { prepareReader, READFile } from './bookread';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { pushScreen } from './navigation/stack';
 import { ListRowCard } from './components/list_row_card';
 import { TitleBar, TitleBarAction } from './components/title_bar';
+import { whenIdle } from './platform/idle';
 import './books.css';
 
 type Cover = keyof typeof deploymentContent.bookCoverUrls;
@@ -59,6 +60,8 @@ function BookRow({ book }: { book: Book }) {
 }
 
 export function Books() {
+  // A book is what this screen is for: the reader's code gets ready while the list is read.
+  useEffect(() => whenIdle(() => void prepareReader().catch(() => undefined)), []);
   return (
     <>
       <TitleBar title="Available Books" actions={<TitleBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} />} />
