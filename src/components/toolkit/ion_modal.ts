@@ -1,8 +1,9 @@
 // The toolkit's modal dialog with content written as JSX (the reader's page picker). As
-// @ionic/react's own does, it renders the element into ion-app, where the toolkit moves a
-// modal it presents anyway, so React finds the element where it left it; and it mounts the
-// content only while the modal is presented, inside the host element the toolkit looks for
-// (without that host the toolkit would wrap the content in one of its own, behind React's back).
+// @ionic/react's own does, it renders the element into ion-app, where the toolkit moves a modal
+// it presents anyway, so React finds the element where it left it; and it mounts the content
+// only while the modal is presented (unless told to keep it), inside the host element the toolkit
+// looks for (without that host the toolkit would wrap the content in one of its own, behind
+// React's back).
 import { defineCustomElement, IonModal as ModalElement } from '@ionic/core/components/ion-modal.js';
 import type { IonModal as ReactComponent } from '@ionic/react';
 import { createElement, forwardRef, useState, type ComponentPropsWithoutRef } from 'react';
@@ -42,7 +43,7 @@ export const IonModal = forwardRef<HTMLIonModalElement, Props>(function IonModal
         onDidDismiss?.(event);
       },
     },
-    presented ? createElement('div', { className: 'ion-delegate-host ion-page' }, children) : null,
+    presented || props.keepContentsMounted ? createElement('div', { className: 'ion-delegate-host ion-page' }, children) : null,
   );
   return createPortal(modal, document.querySelector('ion-app') ?? document.body);
 });
