@@ -1,8 +1,11 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
-import { nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle } from './support/screens';
+import { MEMORY_BOUND_BYTES, watchMemory } from './support/page_memory';
+import { backToHome, nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle } from './support/screens';
 
 const app = useApp();
 
@@ -236,5 +239,167 @@ describe('notice feed', () => {
       .locator('.notice-title', { hasText: /^Notice 10000$/ })
       .waitFor();
     expect(await cards(page).count()).toBeLessThan(40);
+  });
+});
+
+type Serve = (response: ServerResponse) => void;
+
+/**
+ * A feed server of the test file's own on 127.0.0.1, for answers that a routed request cannot
+ * give (bodies that never end, stalls after the headers); a page's feed requests are sent to it.
+ */
+function useFeedServer() {
+  let answer: Serve = (response) => response.writeHead(404).end();
+  let requested = () => undefined as void;
+  let url = '';
+  const server = createServer((_request, response) => {
+    requested();
+    answer(response);
+  });
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return {
+    /** Answers the page's feed requests from now on with `serve`; resolves when the next one has arrived. */
+    async serve(page: Page, serve: Serve): Promise<{ requested: Promise<void> }> {
+      answer = serve;
+      const arrived = new Promise<void>((resolve) => (requested = resolve));
+      await page.route(FEED_URL, (route) => route.continue({ url }));
+      return { requested: arrived };
+    },
+  };
+}
+
+describe('careless feed servers', () => {
+  const feedServer = useFeedServer();
+  const MB = 1024 * 1024;
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  const json = { 'Content-Type': 'application/json; charset=utf-8' };
+  const whole =
+    (body: string | Buffer, headers: Record<string, string> = json, status = 200): Serve =>
+    (response) => {
+      response.writeHead(status, { ...cors, ...headers }).end(body);
+    };
+  /** The headers, then `more` again and again until the page hangs up. */
+  const streaming =
+    (more: (response: ServerResponse) => Promise<unknown>, headers: Record<string, string> = json): Serve =>
+    (response) => {
+      response.writeHead(200, { ...cors, ...headers });
+      response.flushHeaders();
+      void (async () => {
+        while (!response.destroyed) await more(response);
+      })();
+    };
+  const hungUp = (response: ServerResponse) => new Promise((resolve) => response.once('close', resolve));
+  const written = (response: ServerResponse, chunk: string | Buffer) =>
+    response.write(chunk) ? Promise.resolve() : new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  const depth = 4 * MB;
+  const nestedTitle = `[{"n_name":${'['.repeat(depth)}${']'.repeat(depth)},"n_info":"x"}]`;
+  const hugeTitle = 'A title that goes on and on '.repeat(75_000); // 2 MB
+  const hugeFeed = JSON.stringify([notice(hugeTitle, { subtitle: hugeTitle, n_info: 'word '.repeat(2 * MB) }), notice('Second')]);
+  const latin1 = Buffer.from('[{"n_name":"Caf\u00e9"}]', 'latin1');
+  const portal = '<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body><form></form></body></html>';
+  /** The feed's own time limit, and a second past it. */
+  const pastTimeLimit = 61_000;
+
+  interface Behaviour {
+    serve: Serve;
+    /** What the user sees: the cards' titles, or the turning indicator. */
+    sees: string[] | 'indicator';
+    /** The one line the debug log gets about it, or none. */
+    logged: RegExp | null;
+    /** About size: the page's memory stays within the bound, and the app goes on working after it. */
+    size?: boolean;
+    /** About time: the server outlasts the feed's time limit (the page's clock is moved past it). */
+    outlasts?: boolean;
+  }
+  const tooLarge = /NetworkFailure: The answer from .* is larger than 16777216 bytes/;
+  const notJson = /SyntaxError/;
+  const tooLate = /NetworkFailure: No answer from .* in time/;
+
+  it.each<[string, Behaviour]>([
+    [
+      'announces more than 16 MB in its Content-Length',
+      { serve: streaming(hungUp, { ...json, 'Content-Length': String(17 * MB) }), sees: 'indicator', logged: tooLarge, size: true },
+    ],
+    [
+      'sends a body that never ends',
+      { serve: streaming((response) => written(response, Buffer.alloc(MB, ' '))), sees: 'indicator', logged: tooLarge, size: true },
+    ],
+    [
+      'nests a title four million levels deep (8 MB)',
+      { serve: whole(nestedTitle), sees: 'indicator', logged: /nests deeper than 128 levels/, size: true },
+    ],
+    [
+      'sends texts of megabytes: the cards show the first 300 characters',
+      { serve: whole(hugeFeed), sees: [`${hugeTitle.slice(0, 300)}…`, 'Second'], logged: null, size: true },
+    ],
+    ['names UTF-8 for ISO-8859-1 bytes: the undecodable byte shows as such', { serve: whole(latin1), sees: ['Caf\ufffd'], logged: null }],
+    [
+      'names UTF-16 for UTF-8 bytes',
+      {
+        serve: whole(JSON.stringify([notice('A')]), { 'Content-Type': 'application/json; charset=utf-16' }),
+        sees: 'indicator',
+        logged: notJson,
+      },
+    ],
+    [
+      'answers with an HTML page and a 200 (a captive portal)',
+      { serve: whole(portal, { 'Content-Type': 'text/html' }), sees: 'indicator', logged: notJson },
+    ],
+    [
+      'answers 503 with an HTML error page',
+      { serve: whole(portal, { 'Content-Type': 'text/html' }, 503), sees: 'indicator', logged: notJson },
+    ],
+    ['stalls after its headers', { serve: streaming(hungUp), sees: 'indicator', logged: tooLate, outlasts: true }],
+    [
+      'trickles its body a space a second',
+      {
+        serve: streaming((response) => written(response, ' ').then(() => pause(1000))),
+        sees: 'indicator',
+        logged: tooLate,
+        outlasts: true,
+      },
+    ],
+    ['never answers', { serve: () => undefined, sees: 'indicator', logged: tooLate, outlasts: true }],
+  ])('a server that %s', async (_case, { serve, sees, logged, size, outlasts }) => {
+    const { page, log } = await app.open(outlasts ? { init: (context) => context.clock.install() } : {});
+    const { requested } = await feedServer.serve(page, serve);
+    const memory = size ? await watchMemory(page) : null;
+    const feedLines = () => log.filter((line) => line.includes(FEED_URL) || /notice feed|SyntaxError/.test(line));
+    await openFromHome(page, 'Latest Notice', 'Latest Notice');
+    await requested;
+    if (outlasts) {
+      await nextFrames(page);
+      expect(feedLines()).toEqual([]);
+      await page.clock.fastForward(pastTimeLimit);
+    }
+    if (sees === 'indicator') {
+      await expect.poll(feedLines, patiently).toEqual([expect.stringMatching(logged!)]);
+      await nextFrames(page);
+      expect(await indicator(page).isVisible()).toBe(true);
+      expect(await cards(page).count()).toBe(0);
+    } else {
+      await cards(page)
+        .nth(sees.length - 1)
+        .waitFor(patiently);
+      expect(await titles(page)).toEqual(sees);
+      expect(feedLines()).toEqual([]);
+    }
+    if (!memory) return;
+    expect(await memory.peakGrowth()).toBeLessThan(MEMORY_BOUND_BYTES);
+    // and the app goes on working: the next opening shows the next answer
+    await feedServer.serve(page, whole(JSON.stringify([notice('Afterwards')])));
+    await backToHome(page);
+    await openFromHome(page, 'Latest Notice', 'Latest Notice');
+    await cards(page).first().waitFor(patiently);
+    expect(await titles(page)).toEqual(['Afterwards']);
   });
 });
