@@ -16,7 +16,8 @@
 // end, so that several benches can share a machine. A benchmark, not a test: it never fails on timing.
 //
 //   npm run bench [-- --runs 11] [-- --cpu 1,4] [-- --only home,news,reader] [-- --modules]
-//                 [-- --app DIR]   (build and measure the app checked out in DIR instead of this one)
+//                 [-- --app DIR,DIR]   (the checkouts to build and measure, this one by default;
+//                                       several are loaded in the same rounds, to compare them)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -59,10 +60,12 @@ const cpus = (optionText('cpu') ?? '1,4').split(',').map(Number);
 if (cpus.some((cpu) => !(cpu >= 1))) fail('--cpu takes slowdown factors of 1 or more, joined by commas');
 const parts = new Set(optionText('only')?.split(',') ?? PARTS);
 if ([...parts].some((part) => !PARTS.includes(part))) fail(`--only takes ${PARTS.join(', ')} (several joined by commas)`);
-const appRoot = path.resolve(optionText('app') ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'));
+const appRoots = (optionText('app') ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..'))
+  .split(',')
+  .map((dir) => path.resolve(dir));
 const listModules = args.includes('--modules');
 
-function build(dist) {
+function build(appRoot, dist) {
   const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   // Hidden source maps: the scripts stay byte for byte what a normal build makes.
   const flags = ['build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'];
@@ -92,7 +95,7 @@ function initialScripts(dist) {
 }
 
 /** The production notice feed's address, through the app's own deployment loader. */
-async function feedUrl() {
+async function feedUrl(appRoot) {
   // The loader's place in trees from before it moved, for --app.
   const loader = ['deployment_schema/loader.ts', 'build/deployment.ts'].map((file) => path.join(appRoot, file)).find(fs.existsSync);
   const { module } = await runnerImport(loader);
@@ -144,7 +147,8 @@ function printTable(figures, rows) {
   }
 }
 
-function printScripts(scripts, dist, loadedByHome) {
+function printScripts({ scripts, dist, figures }) {
+  const loadedByHome = figures?.scripts;
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   console.log(`  entry JavaScript: ${total} bytes gzip (${scripts.length} ${scripts.length === 1 ? 'part' : 'parts'}, gzip -9)`);
   for (const script of scripts) console.log(`    ${script.file}  ${script.bytes} bytes, ${script.gzip} gzip`);
@@ -169,7 +173,7 @@ function printScripts(scripts, dist, loadedByHome) {
   }
 }
 
-/** One round: every load once at every CPU slowdown, each figure pushed onto its row. */
+/** One round of one app: every load once at every CPU slowdown, each figure pushed onto its row. */
 async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tapMoments }) {
   for (const cpu of cpus) {
     const app = { url: baseUrl, cpu, features };
@@ -220,55 +224,80 @@ const noticeRows = FEED_SIZES.map((count) => ({
   row: `news${count}`,
 }));
 
-async function startupBench(browser, baseUrl, dist) {
-  const features = builtFeatures(dist);
-  const url = parts.has('news') ? await feedUrl() : undefined;
-  const feeds = { url, ...Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)])) };
-  const tiles = await tileCentres(browser, { url: baseUrl, labels: ['Books', 'Latest Notice'] });
-  const figures = new Figures();
-  const tapMoments = new Map(cpus.map((cpu) => [cpu, []]));
+/** The start-up rounds, each app in turn within each round; each app's figures in `app.figures`. */
+async function startupBench(browser, apps) {
+  const feeds = Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)]));
+  for (const app of apps) {
+    app.features = builtFeatures(app.dist);
+    app.feeds = { url: parts.has('news') ? await feedUrl(app.root) : undefined, ...feeds };
+    app.tiles = await tileCentres(browser, { url: app.served.url, labels: ['Books', 'Latest Notice'] });
+    app.figures = new Figures();
+    app.tapMoments = new Map(cpus.map((cpu) => [cpu, []]));
+  }
+  const round = (app, figures) =>
+    oneRound(browser, {
+      baseUrl: app.served.url,
+      features: app.features,
+      tiles: app.tiles,
+      feeds: app.feeds,
+      figures,
+      tapMoments: app.tapMoments,
+    });
   // A warm-up round, not counted: the first pages of a fresh browser are slow, and the taps need
   // a first measure of when the tiles paint.
-  await oneRound(browser, { baseUrl, features, tiles, feeds, figures: new Figures(), tapMoments });
-  for (let i = 0; i < runs; i += 1) await oneRound(browser, { baseUrl, features, tiles, feeds, figures, tapMoments });
-  printTable(figures, [...(parts.has('home') ? startupRows(features) : []), ...(parts.has('news') ? noticeRows : [])]);
-  console.log(`  (a figure missing from a load, e.g. a screen not shown within ${TAP_TIMEOUT_MS / 1000} s of its tap, is counted as lost)`);
-  return figures;
+  for (const app of apps) await round(app, new Figures());
+  for (let i = 0; i < runs; i += 1) for (const app of apps) await round(app, app.figures);
 }
 
-const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrum-bench-'));
+function printApp(app) {
+  console.log('');
+  console.log(`${app.root}:`);
+  if (app.figures) {
+    printTable(app.figures, [...(parts.has('home') ? startupRows(app.features) : []), ...(parts.has('news') ? noticeRows : [])]);
+    console.log(
+      `  (a figure missing from a load, e.g. a screen not shown within ${TAP_TIMEOUT_MS / 1000} s of its tap, is counted as lost)`,
+    );
+  }
+  printScripts(app);
+}
+
+const apps = appRoots.map((root) => ({ root, dist: fs.mkdtempSync(path.join(os.tmpdir(), 'veltrum-bench-')) }));
 try {
-  build(dist);
-  const scripts = initialScripts(dist);
-  const served = await serveFolder(dist, { '/__blank.html': BLANK_PAGE });
+  for (const app of apps) {
+    build(app.root, app.dist);
+    app.scripts = initialScripts(app.dist);
+    app.served = await serveFolder(app.dist, { '/__blank.html': BLANK_PAGE });
+  }
   const browser = await launchBrowser();
   try {
     const { width, height } = phone.viewport;
     console.log(
-      `Veltrum bench: ${appRoot}, production build, headless chromium ${width}x${height} at DPR ${phone.deviceScaleFactor} ` +
+      `Veltrum bench: production builds, headless chromium ${width}x${height} at DPR ${phone.deviceScaleFactor} ` +
         `with touch, ${runs} interleaved rounds of cold loads at CPU slowdown ${cpus.join(' and ')}`,
     );
-    let figures;
     if (parts.has('home') || parts.has('news')) {
       try {
-        figures = await startupBench(browser, served.url, dist);
+        await startupBench(browser, apps);
       } catch (error) {
         console.log(`start-up: the start-up benchmark stopped: ${error?.message ?? error}`);
       }
     }
-    printScripts(scripts, dist, figures?.scripts);
-    for (const cpu of parts.has('reader') ? cpus : []) {
-      console.log('');
-      try {
-        await benchReader({ browser, baseUrl: served.url, cpu, log: (line) => console.log(line) });
-      } catch (error) {
-        console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
+    for (const app of apps) printApp(app);
+    for (const app of parts.has('reader') ? apps : []) {
+      for (const cpu of cpus) {
+        console.log('');
+        console.log(`${app.root}, reader:`);
+        try {
+          await benchReader({ browser, baseUrl: app.served.url, cpu, log: (line) => console.log(line) });
+        } catch (error) {
+          console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
+        }
       }
     }
   } finally {
     await browser.close();
-    await served.close();
+    for (const app of apps) await app.served?.close();
   }
 } finally {
-  fs.rmSync(dist, { recursive: true, force: true });
+  for (const app of apps) fs.rmSync(app.dist, { recursive: true, force: true });
 }

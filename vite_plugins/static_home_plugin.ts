@@ -1,6 +1,8 @@
 // Paints the home screen into index.html: the title bar and the twelve tiles, drawn from the
 // same menu table, icons, pictures and stylesheet (src/homepage.css) as the real home screen, so
-// that the first picture needs no script at all and matches the real one pixel for pixel. The app
+// that the first picture needs no script at all and matches the real one pixel for pixel. Its
+// classes are the real screen's with "static-" before them, so that nothing that looks for the
+// real screen's controls finds the picture's. The app
 // removes it once its first screen has painted under it (src/components/static_home.ts); a tap
 // made meanwhile is kept there, by the name the tapped control shares with the real one.
 import fs from 'node:fs';
@@ -15,13 +17,13 @@ const HOME_STYLESHEET = new URL('../src/homepage.css', import.meta.url);
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const action = (label: string, icon: string) =>
-  `<button type="button" class="home-action static-home-action" aria-label="${escape(label)}">` +
-  `<span class="home-action-icon">${inlineSvg(icon)}</span></button>`;
+  `<button type="button" class="static-home-action" aria-label="${escape(label)}">` +
+  `<span class="static-home-action-icon">${inlineSvg(icon)}</span></button>`;
 
 const tile = ({ label, picture, description }: (typeof dashboardTiles)[number]) =>
-  `<button type="button" class="dashboard-tile" aria-label="${escape(label)}">` +
-  `<span class="dashboard-tile-picture"><img src="./img/${picture}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
-  `<span class="dashboard-tile-label static-home-label">${escape(label)}</span></button>`;
+  `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
+  `<span class="static-dashboard-tile-picture"><img src="./img/${picture}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
+  `<span class="static-dashboard-tile-label">${escape(label)}</span></button>`;
 
 // The picture lies over the app's root as the home screen's page does, in the theme's colours and
 // fonts (the theme's stylesheet is loaded in the page's head).
@@ -30,8 +32,11 @@ const PICTURE_STYLE = `
   background: var(--ion-background-color); color: var(--ion-text-color);
   font-family: var(--ion-font-family, Roboto, 'Helvetica Neue', sans-serif); -webkit-font-smoothing: antialiased;
   -webkit-tap-highlight-color: transparent; }
-#static-home .home-scroll { overflow: hidden; }
+#static-home .static-home-scroll { overflow: hidden; }
 `;
+
+/** The home screen's stylesheet for the picture: each of its classes with "static-" before it. */
+const pictureStylesheet = (css: string) => css.replace(/\.(home-[\w-]+|dashboard[\w-]*)/g, '.static-$1');
 
 const minified = (css: string) =>
   css
@@ -44,10 +49,10 @@ const TAP_KEEPER = `(function(){var h=document.getElementById('static-home');h.a
 
 function staticHomeHtml(): string {
   const bar =
-    `<div class="home-bar">${action(homeActions.drawer, menuSharp)}<div class="home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
+    `<div class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
     `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</div>`;
-  const dashboard = `<div class="home-scroll"><div class="dashboard">${dashboardTiles.map(tile).join('')}</div></div>`;
-  const style = minified(fs.readFileSync(HOME_STYLESHEET, 'utf8') + PICTURE_STYLE);
+  const dashboard = `<div class="static-home-scroll"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></div>`;
+  const style = minified(pictureStylesheet(fs.readFileSync(HOME_STYLESHEET, 'utf8')) + PICTURE_STYLE);
   return `<style>${style}</style><div id="static-home">${bar}${dashboard}</div><script>${TAP_KEEPER}</script>`;
 }
 

@@ -244,7 +244,7 @@ describe('the static home screen in index.html', () => {
       'About Veltrum App',
       'Call the head office',
     ]);
-    await expect(staticHome(page).locator('.static-home-label').allTextContents()).resolves.toHaveLength(12);
+    await expect(staticHome(page).locator('.static-dashboard-tile-label').allTextContents()).resolves.toHaveLength(12);
     const pictures = staticHome(page).locator('img');
     await expect
       .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0)), patiently)
