@@ -7,7 +7,8 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
 import { phone } from './support/phone.mjs';
-import { nextFrames, openFromHome, patiently, screenHeading } from './support/screens';
+import { drawer, nextFrames, openFromHome, patiently, screenHeading, untilStill } from './support/screens';
+import { touchscreen } from './support/touch';
 
 const app = useApp();
 
@@ -269,9 +270,14 @@ describe('the static home screen in index.html', () => {
   });
 
   it.each([
-    ['a tile', 'Books', 'Available Books'],
-    ['the title bar action', 'About Veltrum App', null],
-  ])('does what %s tapped before the app was ready does, once it is', async (_what, name, heading) => {
+    [
+      'the title bar action',
+      'About Veltrum App',
+      (page: Page) => page.locator('ion-alert .alert-title').textContent(),
+      'About Veltrum App',
+    ],
+    ['the drawer button', 'Open the drawer', (page: Page) => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()), true],
+  ] as const)('does what %s tapped before the app was ready does, once it is', async (_what, name, outcome, expected) => {
     const context = await app.browser.newContext(phone);
     const page = await context.newPage();
     const release = await holdScripts(page);
@@ -279,8 +285,91 @@ describe('the static home screen in index.html', () => {
     await staticHome(page).getByRole('button', { name, exact: true }).click();
     release();
     await staticHome(page).waitFor({ state: 'detached', ...patiently });
-    if (heading) await expect.poll(() => screenHeading(page), patiently).toBe(heading);
-    else await expect.poll(() => page.locator('ion-alert .alert-title').textContent(), patiently).toBe('About Veltrum App');
+    await expect.poll(() => outcome(page), patiently).toBe(expected);
+    await context.close();
+  });
+});
+
+/** The Books tile of the picture, or of the real home screen once the picture has gone. */
+const booksTile = async (page: Page) => {
+  const box = await staticHome(page).getByRole('button', { name: 'Books', exact: true }).boundingBox();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+};
+
+/** Holds the real dashboard's pictures (the build's hashed assets/*.png): the home screen is built, the picture stays. */
+async function holdPictures(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.png', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Waits until the real home screen is built beneath the picture, which still shows. */
+async function homeBuiltBeneath(page: Page): Promise<void> {
+  await page
+    .locator('#root .dashboard-tile')
+    .first()
+    .waitFor({ state: 'attached', ...patiently });
+  await expect(staticHome(page).isVisible()).resolves.toBe(true);
+}
+
+describe('a tile tapped during start-up', () => {
+  // Each way a tap can meet the start: the finger down and up at these moments.
+  const moments: [string, (page: Page, tap: () => Promise<void>) => Promise<void>][] = [
+    [
+      'before the app’s code runs',
+      async (page, tap) => {
+        const release = await holdScripts(page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await staticHome(page).waitFor(patiently);
+        await tap();
+        release();
+      },
+    ],
+    [
+      'while the home screen is built beneath the picture',
+      async (page, tap) => {
+        const release = await holdPictures(page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await homeBuiltBeneath(page);
+        await tap();
+        release();
+      },
+    ],
+    [
+      'across the hand-over: down on the picture, up on the real home screen',
+      async (page) => {
+        const release = await holdPictures(page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await homeBuiltBeneath(page);
+        const finger = await booksTile(page);
+        const cdp = await page.context().newCDPSession(page);
+        release();
+        // Down while the picture still shows (it waits for the pictures to be drawn), up once it has gone.
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+        await staticHome(page).waitFor({ state: 'detached', ...patiently });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+    ],
+  ];
+
+  it.each(moments)('opens its screen once when tapped %s', async (_when, tapDuring) => {
+    const context = await app.browser.newContext(phone);
+    const page = await context.newPage();
+    const touch = await touchscreen(page);
+    await tapDuring(page, async () => touch.tap(await booksTile(page)));
+    await staticHome(page).waitFor({ state: 'detached', ...patiently });
+    await expect.poll(() => screenHeading(page), patiently).toBe('Available Books');
+    await untilStill(page);
+    // One screen over the home screen, in the stack and in the history.
+    await expect(page.locator('ion-nav > .ion-page', { hasText: 'Available Books' }).count()).resolves.toBe(1);
+    await expect(page.evaluate(() => (history.state as { veltrumDepth: number }).veltrumDepth)).resolves.toBe(2);
+    await page.goBack();
+    await expect.poll(() => screenHeading(page), patiently).toBe('Veltrum');
+    await expect.poll(() => page.locator('#root .dashboard-tile').count()).toBe(12);
     await context.close();
   });
 });
