@@ -139,8 +139,9 @@ describe('contact dialog', () => {
     }
   });
 
-  it('gives a screen reader its whole text, which the keyboard reaches and scrolls', async () => {
-    const { page } = await app.open();
+  it('gives a screen reader its whole text, which the keyboard reaches and scrolls where it does not fit', async () => {
+    // A short screen (a phone held sideways), where the contact text does not fit the dialog.
+    const { page } = await app.open({ viewport: { width: 390, height: 360 } });
     await topScreen(page).getByRole('button', { name: 'About Veltrum App' }).click();
     await expect.poll(() => readDialog(page).then(([shown]) => shown), patiently).toBe('About Veltrum App');
     await untilStill(page);
@@ -149,6 +150,7 @@ describe('contact dialog', () => {
     for (let tab = 0; tab < 4 && !(await focused()); tab++) await page.keyboard.press('Tab');
     expect(await focused()).toBe(true);
     const scrolled = () => message.evaluate((element) => element.scrollTop);
+    expect(await message.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
     expect(await scrolled()).toBe(0);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(0);

@@ -65,7 +65,7 @@ describe('office map', () => {
     expect(map.options).toMatchObject(box!);
     expect(map.markers).toEqual([]);
     const key = await page.evaluate(() => (window as unknown as { __fakeMaps: { key: string } }).__fakeMaps.key);
-    expect(key).toBe(process.env.VELTRUM_GOOGLE_MAPS_API_KEY || e2e.googleMapsApiKey);
+    expect(key).toBe(process.env.VELTRUM_GOOGLE_MAPS_WEB_API_KEY || e2e.googleMapsApiKey);
     expect(await selectedLabels(page)).toEqual(['Pokhara']);
     expect(await currentItems(page)).toEqual(['Pokhara']);
 

@@ -82,6 +82,8 @@ export function useApp(): AppSession {
       page.on('console', (message) => log.push(message.text()));
       await page.goto(session.url);
       await page.locator('.dashboard-tile').first().waitFor();
+      // The static picture of the home screen (whose tiles look the same) has given way to the app's.
+      await page.locator('#static-home').waitFor({ state: 'detached', timeout: 15_000 });
       return { page, context, log };
     };
   });

@@ -2,7 +2,8 @@
 // machine and one checkout. The run copies deployment/e2e.json with its server moved to a free
 // port, builds the app from that copy into its own folder, and hands both to the test files
 // through the environment. deployment/e2e.json itself keeps its port for everything else.
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -66,4 +67,40 @@ export async function e2eRun(env: NodeJS.ProcessEnv = process.env): Promise<E2eR
   port ??= await freePort();
   Object.assign(env, { VELTRUM_E2E_DIST: dist, VELTRUM_E2E_PORT: String(port), VELTRUM_E2E_TEMPORARY: temporary ? '1' : '0' });
   return { port, dist, deploymentDir, temporary };
+}
+
+/** A build of the app on the run's deployment: its folder, the change to the deployment file and the build's environment. */
+export interface AppBuild {
+  dist: string;
+  /** Changes the parsed deployment file before it is written for the build. */
+  change?: (deployment: Record<string, unknown>) => void;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Builds the app on the run's e2e deployment (changed as the build asks) into the build's folder. */
+export function buildApp(run: E2eRun, { dist, change, env = {} }: AppBuild): void {
+  const deploymentDir = `${dist}.deployment`;
+  const deployment = JSON.parse(e2eDeploymentText(run.port)) as Record<string, unknown>;
+  change?.(deployment);
+  mkdirSync(deploymentDir, { recursive: true });
+  writeFileSync(path.join(deploymentDir, 'e2e.json'), JSON.stringify(deployment, null, 2));
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    // vitest sets NODE_ENV=test, which would give React's development build
+    env: { ...process.env, ...env, NODE_ENV: 'production', VELTRUM_DEPLOYMENT_DIR: deploymentDir },
+  });
+}
+
+/** The folder of a further build of the run, beside its main one, and removed with it. */
+export const variantDist = (run: E2eRun, name: string): string => path.join(`${run.dist}.variants`, name);
+
+/**
+ * Builds a variant of the app for the test file that needs it (once per run: a reused build,
+ * VELTRUM_E2E_SKIP_BUILD, is taken as it is); its folder.
+ */
+export async function buildVariant(name: string, build: Omit<AppBuild, 'dist'>): Promise<string> {
+  const run = await e2eRun();
+  const dist = variantDist(run, name);
+  if (!(process.env.VELTRUM_E2E_SKIP_BUILD && existsSync(path.join(dist, 'index.html')))) buildApp(run, { dist, ...build });
+  return dist;
 }

@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { e2eDeploymentText, e2eRun } from './e2e_run';
+import { rmSync } from 'node:fs';
+import { buildApp, e2eRun } from './e2e_run';
 
 /** Where the run's build is (support/e2e_run.ts settles it before the test files start). */
 export const e2eDist = process.env.VELTRUM_E2E_DIST ?? '.e2e-dist';
@@ -12,18 +10,9 @@ export const e2eDist = process.env.VELTRUM_E2E_DIST ?? '.e2e-dist';
  */
 export default async function setup(): Promise<() => void> {
   const run = await e2eRun();
-  if (!process.env.VELTRUM_E2E_SKIP_BUILD) {
-    mkdirSync(run.deploymentDir, { recursive: true });
-    writeFileSync(path.join(run.deploymentDir, 'e2e.json'), e2eDeploymentText(run.port));
-    execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', run.dist, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      // vitest sets NODE_ENV=test, which would give React's development build
-      env: { ...process.env, NODE_ENV: 'production', VELTRUM_DEPLOYMENT_DIR: run.deploymentDir },
-    });
-  }
+  if (!process.env.VELTRUM_E2E_SKIP_BUILD) buildApp(run, { dist: run.dist });
   return () => {
     if (!run.temporary) return;
-    rmSync(run.dist, { recursive: true, force: true });
-    rmSync(run.deploymentDir, { recursive: true, force: true });
+    for (const folder of [run.dist, run.deploymentDir, `${run.dist}.variants`]) rmSync(folder, { recursive: true, force: true });
   };
 }
