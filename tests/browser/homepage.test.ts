@@ -111,6 +111,28 @@ describe('home screen', () => {
   });
 });
 
+describe('drawer', () => {
+  it('closes by the browser back, the app staying; over a screen opened from it, back returns to it open first', async () => {
+    const { page } = await openHome();
+    const homeAtRest = async () => {
+      await expect.poll(() => drawerIsOpen(page)).toBe(false);
+      await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+      await expect(page.evaluate(() => history.state)).resolves.toEqual({ veltrumDepth: 1 });
+    };
+    await openDrawer(page);
+    await page.goBack();
+    await homeAtRest();
+
+    await openDrawer(page);
+    await drawer(page).locator('ion-item', { hasText: 'Books' }).click();
+    await expectScreen(page, 'Available Books');
+    await backToHome(page);
+    await expect.poll(() => drawerIsOpen(page)).toBe(true);
+    await page.goBack();
+    await homeAtRest();
+  });
+});
+
 describe('contact dialog', () => {
   const contactDialog = (page: Page) => page.locator('ion-alert');
 
