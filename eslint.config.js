@@ -67,38 +67,49 @@ const importBoundaries = {
 };
 
 // What src/ may import from packages. Types are free: they ship nothing.
-// - @ionic/react is one module, so every component taken from it lands in the first download.
-//   Only the components the home screen shows come from it; every other one comes from its
-//   module in components/toolkit/, which loads with the first screen that shows it.
+// - @ionic/react is one module: every component taken from it comes with the first screen that
+//   shows any of them. Only the components most screens show come from it; every other one comes
+//   from its module in components/toolkit/, which loads with the first screen that shows it.
+// - Start-up (the entry, the home screen, the navigation) takes none of it: the home screen is up
+//   without the toolkit's React layer.
 // - The phone's plugins are reached through src/platform, one small module per interface.
 // - Logic runs without the screen toolkit or the phone: it stays testable under plain Node.
-const HOME_SCREEN_TOOLKIT = [
-  'setupIonicReact',
-  'IonApp',
-  'IonNav',
+const SHARED_TOOLKIT = [
   'IonHeader',
   'IonToolbar',
   'IonTitle',
   'IonButtons',
   'IonButton',
   'IonBackButton',
-  'IonMenu',
-  'IonMenuButton',
-  'IonMenuToggle',
   'IonContent',
   'IonList',
   'IonItem',
   'IonLabel',
   'IonCard',
   'IonIcon',
+  'IonMenu',
+  'IonMenuToggle',
 ];
 const toolkitThroughWrappers = {
   name: '@ionic/react',
-  allowImportNames: HOME_SCREEN_TOOLKIT,
+  allowImportNames: SHARED_TOOLKIT,
   allowTypeImports: true,
   message:
-    "Only the home screen's components come from @ionic/react; import any other from its module in src/components/toolkit/ (add one there if it is missing).",
+    'Only the components most screens show come from @ionic/react; import any other from its module in src/components/toolkit/ (add one there if it is missing).',
 };
+const noToolkitReactLayer = {
+  name: '@ionic/react',
+  allowTypeImports: true,
+  message:
+    'Start-up takes nothing of @ionic/react: make the element from its module in @ionic/core/components, as navigation/ion_nav.tsx does.',
+};
+const startUpFiles = [
+  'src/main.tsx',
+  'src/homepage.tsx',
+  'src/navigation/**',
+  'src/components/home_menu.ts',
+  'src/components/static_home.ts',
+];
 const capacitorInPlatform = {
   group: ['@capacitor/*'],
   allowTypeImports: true,
@@ -110,6 +121,7 @@ const logicFiles = ['src/logic/**', 'src/calcuateage.ts', 'src/bmi/calcuate_bmi.
 const packageRules = [
   { files: ['src/**/*.{ts,tsx}'], rules: restrictedImports([toolkitThroughWrappers], [capacitorInPlatform]) },
   { files: ['src/platform/**'], rules: restrictedImports([toolkitThroughWrappers], []) },
+  { files: startUpFiles, rules: restrictedImports([noToolkitReactLayer], [capacitorInPlatform]) },
   // The wrappers are made from the toolkit's element modules and take their props' types from @ionic/react.
   { files: ['src/components/toolkit/**'], rules: restrictedImports([], [capacitorInPlatform]) },
   { files: logicFiles, rules: restrictedImports([], [noUi, { ...capacitorInPlatform, allowTypeImports: false }]) },
