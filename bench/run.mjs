@@ -116,6 +116,8 @@ const quartiles = (values) => {
 
 class Figures {
   values = new Map();
+  /** By CPU slowdown: the tap loads whose tap came before the first tile painted. */
+  early = new Map();
   push(cpu, row, value) {
     const key = `${cpu} ${row}`;
     if (!this.values.has(key)) this.values.set(key, []);
@@ -192,9 +194,14 @@ async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tap
       if (moment !== undefined) tapMoments.get(cpu).push(moment);
       const at = quartiles(tapMoments.get(cpu))?.median ?? 0;
       const tapped = await tapLoad(browser, { ...app, tile: tiles.Books, card: SCREEN_CARDS.Books, at });
-      push('tapped', tapped.tapped);
-      push('tapCard', tapped.tapped === undefined ? undefined : tapped.card);
-      push('tapAfterTile', tapped.tapped !== undefined && tapped.firstTile !== undefined ? tapped.tapped - tapped.firstTile : undefined);
+      const lead = tapped.tapped !== undefined && tapped.firstTile !== undefined ? tapped.tapped - tapped.firstTile : undefined;
+      push('tapAfterTile', lead);
+      // A tap before anything is painted is a tap on nothing: that load's figures are left out.
+      if (lead !== undefined && lead < 0) figures.early.set(cpu, (figures.early.get(cpu) ?? 0) + 1);
+      else {
+        push('tapped', tapped.tapped);
+        push('tapCard', tapped.tapped === undefined ? undefined : tapped.card);
+      }
     }
     if (parts.has('news')) {
       for (const count of FEED_SIZES) {
@@ -257,6 +264,10 @@ function printApp(app) {
     console.log(
       `  (a figure missing from a load, e.g. a screen not shown within ${TAP_TIMEOUT_MS / 1000} s of its tap, is counted as lost)`,
     );
+  }
+  if (app.figures) {
+    const early = cpus.map((cpu) => `${app.figures.early.get(cpu) ?? 0} at CPU ${cpu}`).join(', ');
+    console.log(`  (tap loads left out, their tap made before the first tile painted: ${early})`);
   }
   printScripts(app);
 }

@@ -81,6 +81,7 @@ function BarAction({ label, icon, onPress }: { label: string; icon: string; onPr
 export function HomePage() {
   // The drawer's edge swipe belongs to the home screen only, not to screens pushed over it.
   const onTop = useStackDepth() === 1;
+  const page = useRef<HTMLDivElement>(null);
   const dashboard = useRef<HTMLDivElement>(null);
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const drawer = useRef<HTMLIonMenuElement | null>(null);
@@ -101,7 +102,7 @@ export function HomePage() {
     const pictures = [...(dashboard.current?.querySelectorAll('img') ?? [])];
     // The launch splash goes once the dashboard's pictures have loaded.
     hideSplashOnceLoaded(pictures);
-    void takeOverFromStaticHome(pictures);
+    if (page.current) void takeOverFromStaticHome(page.current, pictures);
     void whenHomeReady().then(() => whenIdle(() => setDrawerBuilt(true)));
   }, []);
   return (
@@ -111,7 +112,7 @@ export function HomePage() {
           <HomeDrawer swipeGesture={onTop} onRow={runTarget} onReady={drawerReady} />
         </Suspense>
       )}
-      <div className="ion-page" id="home-content">
+      <div className="ion-page" id="home-content" ref={page}>
         <div className="home-bar">
           <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} />
           <ion-title className="home-title" role="heading" aria-level={1}>

@@ -41,18 +41,28 @@ function takeOver(replay: boolean): void {
   appShown();
 }
 
-/** Once the real home screen's tile pictures are drawn, the static picture gives way to it. */
-export async function takeOverFromStaticHome(pictures: HTMLImageElement[]): Promise<void> {
-  if (!picture()) return;
-  const drawn = Promise.all(pictures.map((img) => img.decode()));
-  await Promise.race([drawn.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
-  // One frame to paint the real screen beneath, the next to take the picture away.
-  await nextFrame();
-  await nextFrame();
-  takeOver(true);
+const LONGEST_BUILD_FRAMES = 120;
+
+/** Waits (a number of frames at most) until the toolkit's elements in `page` have drawn themselves. */
+async function toolkitDrawn(page: Element | undefined): Promise<void> {
+  const drawn = () =>
+    [...(page?.querySelectorAll('*') ?? [])].every(
+      (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+    );
+  for (let frames = 0; frames < LONGEST_BUILD_FRAMES && !drawn(); frames += 1) await nextFrame();
 }
 
-const LONGEST_BUILD_FRAMES = 120;
+/**
+ * Once the real home screen's pictures are decoded and its toolkit elements drawn, the static
+ * picture gives way to it: the next frame draws the real screen whole, in the picture's place.
+ */
+export async function takeOverFromStaticHome(home: Element, pictures: HTMLImageElement[]): Promise<void> {
+  if (!picture()) return;
+  const decoded = Promise.all(pictures.map((img) => img.decode()));
+  await Promise.race([decoded.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
+  await toolkitDrawn(home);
+  takeOver(true);
+}
 
 /**
  * For the screen tapped on the picture, built in the app's root while the picture stays: the root
@@ -61,11 +71,6 @@ const LONGEST_BUILD_FRAMES = 120;
  */
 export async function handOverToTappedScreen(built: Promise<Element | undefined>): Promise<void> {
   document.getElementById('root')?.style.setProperty('visibility', 'hidden');
-  const page = await built.catch(() => undefined);
-  const drawn = () =>
-    [...(page?.querySelectorAll('*') ?? [])].every(
-      (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
-    );
-  for (let frames = 0; frames < LONGEST_BUILD_FRAMES && !drawn(); frames += 1) await nextFrame();
+  await toolkitDrawn(await built.catch(() => undefined));
   takeOver(false);
 }
