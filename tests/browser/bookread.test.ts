@@ -1,6 +1,8 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import type { Page, Route } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { pictureOnlyPdf, testPdf } from '../fixtures/pdfs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressionBombPdf, pictureOnlyPdf, testPdf } from '../fixtures/pdfs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp, type PhonePage } from './support/browser';
 import { nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle, untilStill } from './support/screens';
@@ -577,5 +579,237 @@ describe('book reader', () => {
       await press(page, 'Previous', '1/120');
       expect(await zoomOf(page)).toBe(1);
     });
+  });
+});
+
+describe('book answers from careless servers', () => {
+  const MB = 1024 * 1024;
+  /** What one hostile answer may add to the renderer's memory, at most: a phone's web view has little more. */
+  const MEMORY_BOUND = 300 * MB;
+  const bomb = compressionBombPdf(512 * MB);
+
+  /**
+   * The largest growth of a renderer process's memory while `action` runs, above what it held
+   * before, as the system counts it for that process (its peak resident size): the page, its
+   * workers (pdf.js parses in one) and its decoded pictures all count. The processes come from
+   * the browser's own list.
+   */
+  async function peakRendererGrowth(action: () => Promise<void>): Promise<number> {
+    const cdp = await app.browser.newBrowserCDPSession();
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    await cdp.detach();
+    const pids = processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
+    const figure = (pid: number, name: 'VmRSS' | 'VmHWM') => {
+      try {
+        return Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      } catch {
+        return 0; // a renderer of an earlier test that has gone since
+      }
+    };
+    for (const pid of pids) writeFileSync(`/proc/${pid}/clear_refs`, '5'); // the peak starts again from now
+    const before = pids.map((pid) => figure(pid, 'VmRSS'));
+    await action();
+    return Math.max(...pids.map((pid, i) => figure(pid, 'VmHWM') - before[i]));
+  }
+
+  /**
+   * Answers that page.route cannot give, from a server on this machine: a body that never ends,
+   * one that stops after some bytes, each kept up for a minute at most.
+   */
+  type Streamed = (response: ServerResponse, stop: { stopped: boolean }) => void;
+  const streamed: Record<string, Streamed> = {
+    endless: (response, stop) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      const chunk = Buffer.alloc(MB, 0x20);
+      const pump = () => {
+        while (!stop.stopped && response.write(chunk));
+        if (!stop.stopped) response.once('drain', pump);
+      };
+      pump();
+    },
+    tooLarge: (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(200 * MB) });
+      response.write(Buffer.alloc(MB, 0x20));
+    },
+    stallAfterHeaders: (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.write('%PDF-1.7\n');
+    },
+    knownLength: (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': '1000000' });
+      response.write(Buffer.alloc(400_000, 0x20));
+    },
+    unknownLength: (response) => {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' });
+      response.write(Buffer.alloc(400_000, 0x20));
+    },
+  };
+  let server: { origin: string; close: () => void };
+  beforeAll(async () => {
+    const open = new Set<ServerResponse>();
+    const listening = createServer((request, response) => {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      const stop = { stopped: false };
+      const end = () => {
+        stop.stopped = true;
+        open.delete(response);
+        response.destroy();
+      };
+      open.add(response);
+      request.on('close', end);
+      setTimeout(end, 60_000).unref();
+      streamed[new URL(request.url ?? '/', 'http://x').pathname.slice(1)](response, stop);
+    });
+    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+    const { port } = listening.address() as { port: number };
+    server = {
+      origin: `http://127.0.0.1:${port}`,
+      close: () => {
+        for (const response of open) response.destroy();
+        listening.close();
+      },
+    };
+  });
+  afterAll(() => server.close());
+  /** The book's address answered by the server above. */
+  const fromServer =
+    (answer: keyof typeof streamed): Served =>
+    (route) =>
+      route.continue({ url: `${server.origin}/${answer}` });
+
+  const keptBooks = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
+  /** Writes a new time on the kept copy of a book, as if it had been stored then. */
+  const storedAt = (page: Page, url: string, daysFromNow: number) =>
+    page.evaluate(
+      async ({ url, daysFromNow }) => {
+        const store = await caches.open('veltrum-documents');
+        const kept = (await store.match(url))!;
+        const headers = new Headers(kept.headers);
+        headers.set('X-Veltrum-Stored-At', String(Date.now() + daysFromNow * 24 * 60 * 60 * 1000));
+        await store.put(url, new Response(await kept.blob(), { headers }));
+      },
+      { url, daysFromNow },
+    );
+  const backToCatalogue = async (page: Page) => {
+    await page.goBack();
+    await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
+    await untilStill(page);
+  };
+  const spinnerShown = async (page: Page) => {
+    const spinner = reader(page).locator('ion-spinner');
+    await spinner.waitFor();
+    await untilStill(page); // the screen has slid into place
+    const box = (await spinner.boundingBox())!;
+    expect([Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]).toEqual([195, 422]);
+    expect(await reader(page).locator('.pdf-page-area:visible').count()).toBe(0);
+  };
+
+  it.each<[string, keyof typeof streamed | 'bomb', RegExp]>([
+    ['a body that never ends', 'endless', /larger than 104857600 bytes/],
+    ['a Content-Length past the limit', 'tooLarge', /larger than 104857600 bytes/],
+    ['a compression bomb', 'bomb', /inflates past 67108864 bytes/],
+  ])(
+    'gives up %s within the memory bound, keeps the indicator and nothing in the store, and goes on working',
+    async (_case, answer, logged) => {
+      const { page, log } = await openApp({ '3.pdf': answer === 'bomb' ? bomb : fromServer(answer), '4.pdf': pdfs.single });
+      await openFromHome(page, 'Books', 'Available Books');
+      await untilStill(page);
+      const growth = await peakRendererGrowth(async () => {
+        await topScreen(page).locator('ion-card.book-card').nth(2).locator('ion-item').click();
+        await expect.poll(() => log.some((line) => logged.test(line)), patiently).toBe(true);
+        await nextFrames(page);
+      });
+      expect(growth).toBeLessThan(MEMORY_BOUND);
+      await spinnerShown(page);
+      expect(await keptBooks(page)).toEqual([]);
+      // the app still reads another book
+      await backToCatalogue(page);
+      await topScreen(page).locator('ion-card.book-card').nth(3).locator('ion-item').click();
+      await painted(page, 1);
+      expect(await counter(page).textContent()).toBe('1/1');
+    },
+  );
+
+  // A kept copy a week old or more is checked with the server first; whatever does not open serves it.
+  it.each<[string, Served, number]>([
+    [
+      "a captive portal's sign-in page with status 200",
+      { status: 200, contentType: 'text/html', body: '<html><body>Sign in</body></html>' },
+      8,
+    ],
+    ['an answer that stalls after its headers', fromServer('stallAfterHeaders'), 8],
+    ['a server error', { status: 503, contentType: 'text/html', body: '<html><body>Down</body></html>' }, 8],
+    ['"not modified" for a copy stored a year ahead of the clock', { status: 304, contentType: 'application/pdf', body: '' }, 365],
+  ])('shows the kept book on %s', async (_case, check, days) => {
+    const books: Record<string, Served> = { '1.pdf': pdfs.long };
+    const { page, requests } = await openApp(books);
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    const url = site.bookDocumentUrls.documents[0];
+    await expect.poll(() => keptBooks(page), patiently).toEqual([url]);
+    await storedAt(page, url, days === 365 ? 365 : -days);
+    books['1.pdf'] = check;
+    await backToCatalogue(page);
+    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    await reader(page).locator('[data-painted-page="1"]').waitFor({ timeout: 30_000 });
+    expect(await counter(page).textContent()).toBe('1/120');
+    expect(requests).toEqual(['1.pdf', '1.pdf']);
+    expect(await keptBooks(page)).toEqual([url]);
+  });
+
+  it('shows how far a download has come when its length is known, and spins when it is not', async () => {
+    const { page } = await openApp({ '1.pdf': fromServer('knownLength'), '2.pdf': fromServer('unknownLength') });
+    await openFromCatalogue(page, 1);
+    const ring = reader(page).locator('svg.progress-indicator[role="progressbar"]');
+    await expect.poll(() => ring.getAttribute('aria-valuenow'), patiently).toBe('40');
+    await untilStill(page);
+    const look = await ring.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const arc = getComputedStyle(element.querySelector('circle')!);
+      return {
+        centre: [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)],
+        stroke: arc.strokeWidth,
+        colour: getComputedStyle(element).color,
+        // the share of the ring drawn
+        drawn: 1 - Number.parseFloat(arc.strokeDashoffset) / Number.parseFloat(arc.strokeDasharray),
+        background: getComputedStyle(element.closest('ion-content')!).getPropertyValue('--background').trim(),
+      };
+    });
+    // the toolkit's light primary on the light theme's white
+    expect(look).toMatchObject({ centre: [195, 422], stroke: '4px', colour: 'rgb(0, 84, 233)' });
+    expect(look.drawn).toBeCloseTo(0.4, 2);
+    expect(look.background).toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/);
+
+    await backToCatalogue(page);
+    await topScreen(page).locator('ion-card.book-card').nth(1).locator('ion-item').click();
+    await spinnerShown(page);
+    expect(await reader(page).locator('svg.progress-indicator').count()).toBe(0);
+  });
+
+  it('opens a kept book without showing an indicator in any frame', async () => {
+    const { page } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    await expect.poll(() => keptBooks(page), patiently).toHaveLength(1);
+    await backToCatalogue(page);
+    // Counts, frame by frame from the tap until page 1 is seen, the frames that showed an indicator.
+    const framesWithIndicator = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let frames = 0;
+          const visible = (selector: string) =>
+            [...document.querySelectorAll(selector)].some((element) => element.checkVisibility({ visibilityProperty: true }));
+          const frame = () => {
+            if (visible('.progress-indicator')) frames += 1;
+            if (visible('.pdf-page-area[data-painted-page="1"] canvas')) resolve(frames);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    expect(await framesWithIndicator).toBe(0);
+    expect(await counter(page).textContent()).toBe('1/120');
   });
 });
