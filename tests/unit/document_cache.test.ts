@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHECK_WAIT_MS, DOWNLOAD_LIMIT, openThroughCache, type DownloadProgress } from '../../src/pdf_viewer/document_cache';
+import {
+  CHECK_WAIT_MS,
+  DOWNLOAD_LIMIT,
+  DOWNLOAD_WAIT_MS,
+  openThroughCache,
+  type DownloadProgress,
+} from '../../src/pdf_viewer/document_cache';
 import { httpGet, NetworkFailure, type GetOptions, type HttpAnswer } from '../../src/platform/http';
 
 vi.mock('../../src/platform/http', async (original) => ({
@@ -134,6 +140,22 @@ describe('keeping a downloaded document', () => {
     await read(1);
     await read(1);
     expect(opener.mock.calls.map(([, from]) => from)).toEqual(['downloaded', 'kept']);
+  });
+
+  it('fails a download that pauses too long, with nothing kept to show instead', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    get.mockImplementation(
+      (_url, options?: GetOptions) =>
+        new Promise((_resolve, reject) => {
+          options?.onProgress?.(1024, null);
+          options?.signal?.addEventListener('abort', () => reject(new NetworkFailure('aborted', url(1))));
+        }),
+    );
+    const opening = open(1);
+    const failed = expect(opening).rejects.toThrow(new NetworkFailure('timeout', url(1)));
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_WAIT_MS);
+    await failed;
+    expect(kept()).toEqual([]);
   });
 
   it('downloads every time where Cache Storage is missing', async () => {
