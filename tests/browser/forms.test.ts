@@ -2,15 +2,23 @@
 // sending overlay, the answer's dialog, the form after a failure, back while sending, and the
 // fields under an open keyboard. Each form's own fields and what it sends are tested in its
 // screen's file.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
 import { pickDate } from './support/date_picker';
+import { e2eServer, formPaths } from './support/e2e_server';
+import { e2eDist } from './support/global_setup';
+import { openOnPhone } from './support/phone_bridge';
+import { touchscreen } from './support/touch';
 import {
   answerGate,
   button,
   closeDialog,
   dateText,
+  field,
   fieldTexts,
   fillFields,
   ONLINE_CLASS,
@@ -213,27 +221,26 @@ async function tapVisiblePart(page: Page, field: Locator, area: Box): Promise<vo
   await page.touchscreen.tap(box!.x + 24, top + Math.min(10, (Math.min(box!.y + box!.height, area.bottom) - top) / 2));
 }
 
-/** Taps each text field of the top screen in turn; the label and the box of each, once focused. */
-async function tapEachField(page: Page): Promise<{ label: string; box: Box; focused: boolean }[]> {
+/** Taps each text field of the top screen in turn; the label and the box of each, once focused and scrolled. */
+async function tapEachField(page: Page, area: Box): Promise<{ label: string; box: Box; focused: boolean }[]> {
   const fields = topScreen(page).locator('ion-input, ion-textarea');
   const seen = [];
   for (let index = 0; index < (await fields.count()); index++) {
     const field = fields.nth(index);
     await peekAtBottom(page, field, 20);
-    await tapVisiblePart(page, field, await contentArea(page));
+    await tapVisiblePart(page, field, area);
     const label = String(await field.evaluate((element: HTMLIonInputElement) => element.label));
     const focused = () => field.evaluate((element) => element.contains(document.activeElement));
     await expect.poll(focused, patiently).toBe(true);
-    // Scrolling into view takes a moment: wait until the field has come to rest.
-    let box = await boxOf(field);
+    // Scrolling into view takes a moment, which a busy machine stretches (the scroll may start
+    // only after the field has stood still a while): wait until the field is fully in view, or
+    // take its box as it stands when the wait runs out.
+    const inView = (box: Box) => box.top >= area.top && box.bottom <= area.bottom;
     await expect
-      .poll(async () => {
-        const last = box;
-        box = await boxOf(field);
-        return box.top === last.top;
-      }, patiently)
-      .toBe(true);
-    seen.push({ label, box, focused: await focused() });
+      .poll(async () => inView(await boxOf(field)), patiently)
+      .toBe(true)
+      .catch(() => undefined);
+    seen.push({ label, box: await boxOf(field), focused: await focused() });
   }
   return seen;
 }
@@ -248,12 +255,244 @@ describe('forms above the keyboard', () => {
     // The keyboard opens: the web view shrinks to the room above it.
     await page.setViewportSize(ABOVE_KEYBOARD);
     const area = await contentArea(page);
-    const fields = await tapEachField(page);
+    const fields = await tapEachField(page, area);
     expect(fields).toHaveLength(count);
     for (const { label, box, focused } of fields) {
       expect(focused, label).toBe(true);
       expect(box.top, label).toBeGreaterThanOrEqual(area.top);
       expect(box.bottom, label).toBeLessThanOrEqual(area.bottom);
     }
+  });
+});
+
+// --- Careless servers -------------------------------------------------------------------------
+
+type Answer = (request: IncomingMessage, response: ServerResponse) => void;
+
+/** A real server for the forms, so that an answer can trickle, break off or never end. */
+function carelessServer() {
+  let answer: Answer = (_request, response) => response.writeHead(200, CORS).end('ok');
+  const posts: string[] = [];
+  let server: Server;
+  let origin = '';
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      request.resume();
+      if (request.method === 'OPTIONS') return response.writeHead(204, { ...CORS, 'Access-Control-Allow-Headers': 'Content-Type' }).end();
+      posts.push(`${request.method} ${request.url}`);
+      if (request.url?.startsWith('/elsewhere')) return response.writeHead(200, CORS).end('elsewhere');
+      answer(request, response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  return {
+    /** Every request the server had since the last `answerWith`, as "METHOD path". */
+    posts,
+    get origin() {
+      return origin;
+    },
+    answerWith(next: Answer) {
+      answer = next;
+      posts.length = 0;
+    },
+    /** The web page's form posts go to this server instead of the deployment's. */
+    async takeFormsOf(page: Page) {
+      await page.route(
+        (url) => url.origin === e2eServer && formPaths.includes(url.pathname),
+        (route) => route.continue({ url: route.request().url().replace(e2eServer, origin) }),
+      );
+    },
+  };
+}
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const careless = carelessServer();
+
+/** Writes the body for as long as the reader takes it, a megabyte at a time. */
+const endlessBody: Answer = (_request, response) => {
+  response.writeHead(200, CORS);
+  const megabyte = Buffer.alloc(1 << 20, 0x41);
+  const pump = () => {
+    while (!response.destroyed && response.write(megabyte));
+  };
+  response.on('drain', pump);
+  pump();
+};
+
+const redirect =
+  (status: number): Answer =>
+  (_request, response) =>
+    response.writeHead(status, { ...CORS, Location: `${careless.origin}/elsewhere` }).end();
+
+/** The renderer's own count of the memory it holds, through its native allocation sampler. */
+async function watchRendererMemory(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Memory.startSampling', { samplingInterval: 64 * 1024, suppressRandomness: true });
+  return async () => {
+    const { profile } = await cdp.send('Memory.getSamplingProfile');
+    await cdp.send('Memory.stopSampling');
+    await cdp.detach();
+    return profile.samples.reduce((sum, sample) => sum + sample.total, 0);
+  };
+}
+
+/** What one careless answer may cost the page at most: a phone's web view has little more. */
+const MEMORY_BOUND = 300 * 1024 * 1024;
+const RECEIVED = FORMS[0].success;
+const REGISTRATION_POST = `POST ${formPaths[0]}`;
+
+interface CarelessRow {
+  server: string;
+  answer: Answer;
+  /** The dialog the user must see. */
+  sees: [string, string];
+  /** How long the body goes on after the dialog, while the page's memory is watched. */
+  watchMemoryMs?: number;
+}
+
+describe('form answers from a careless server, on the web', () => {
+  const rows: CarelessRow[] = [
+    { server: '200, then a body that never ends', answer: endlessBody, sees: RECEIVED, watchMemoryMs: 3000 },
+    {
+      server: '200, then the body breaks off',
+      answer: (_request, response) => {
+        response.writeHead(200, { ...CORS, 'Content-Length': '100000' });
+        response.write('x'.repeat(1000));
+        setTimeout(() => response.socket?.destroy(), 100);
+      },
+      sees: RECEIVED,
+    },
+    {
+      server: '200, then a byte every half second for a minute',
+      answer: (_request, response) => {
+        response.writeHead(200, CORS);
+        const timer = setInterval(() => response.write('.'), 500);
+        response.on('close', () => clearInterval(timer));
+        setTimeout(() => response.end(), 60_000);
+      },
+      sees: RECEIVED,
+    },
+    { server: '200 with an error text', answer: (_q, response) => response.writeHead(200, CORS).end('Error: try later'), sees: RECEIVED },
+    // A confirming redirect and one that asks for the form elsewhere look alike to the page: the
+    // browser hides which it was (an opaque redirect), so the web takes both as received. The
+    // phone tells them apart (below).
+    ...[301, 302, 303, 307, 308].map((status) => ({ server: `${status} to another address`, answer: redirect(status), sees: RECEIVED })),
+    { server: '500', answer: (_q, response) => response.writeHead(500, CORS).end('fail'), sees: ['Error', NOT_SENT] },
+  ];
+
+  it.each(rows)('$server: the user sees "$sees.0", the form is posted once', async ({ answer, sees, watchMemoryMs }) => {
+    careless.answerWith(answer);
+    const { page } = await openForm(REGISTRATION);
+    await careless.takeFormsOf(page);
+    await fillFields(page, REGISTRATION.filled);
+    const memory = watchMemoryMs ? await watchRendererMemory(page) : null;
+    await button(page, REGISTRATION.submit).click();
+    expect(await readDialog(page)).toEqual(sees);
+    if (memory) {
+      await page.waitForTimeout(watchMemoryMs!);
+      expect(await memory()).toBeLessThan(MEMORY_BOUND);
+    }
+    await closeDialog(page);
+    // The app goes on working, and the next press is a send of its own.
+    await button(page, REGISTRATION.submit).click();
+    expect(await readDialog(page)).toEqual(sees);
+    expect(careless.posts).toEqual([REGISTRATION_POST, REGISTRATION_POST]);
+  });
+
+  it('no answer at all: after the time limit, "could not be sent"', async () => {
+    careless.answerWith(() => undefined);
+    const { page } = await app.open({ init: (context) => context.clock.install() });
+    await page.clock.resume();
+    await openFromHome(page, REGISTRATION.tile, REGISTRATION.title);
+    await careless.takeFormsOf(page);
+    await fillFields(page, REGISTRATION.filled);
+    await button(page, REGISTRATION.submit).click();
+    await progress(page).waitFor({ state: 'visible' });
+    await expect.poll(() => careless.posts.length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await untilStill(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.clock.fastForward(1_000);
+    expect(await readDialog(page)).toEqual(['Error', NOT_SENT]);
+  });
+
+  it('20 clicks in a quarter of a second on a fast server: one send, one dialog', async () => {
+    careless.answerWith((_request, response) => response.writeHead(200, CORS).end('ok'));
+    const { page } = await openForm(REGISTRATION);
+    await careless.takeFormsOf(page);
+    await fillFields(page, REGISTRATION.filled);
+    // Clicks that reach the button itself, whatever covers it by then.
+    await button(page, REGISTRATION.submit).evaluate(async (element) => {
+      for (let i = 0; i < 20; i++) {
+        (element as HTMLElement).click();
+        await new Promise((resolve) => setTimeout(resolve, 13));
+      }
+    });
+    expect(await readDialog(page)).toEqual(RECEIVED);
+    await untilStill(page);
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    expect(careless.posts).toEqual([REGISTRATION_POST]);
+    // Once the dialog has closed, a press sends the registration again.
+    await closeDialog(page);
+    await button(page, REGISTRATION.submit).click();
+    expect(await readDialog(page)).toEqual(RECEIVED);
+    expect(careless.posts).toEqual([REGISTRATION_POST, REGISTRATION_POST]);
+  });
+
+  it('20 taps of a finger in a quarter of a second: never a second dialog over the first, one send for each dialog', async () => {
+    careless.answerWith((_request, response) => response.writeHead(200, CORS).end('ok'));
+    const { page } = await openForm(REGISTRATION);
+    await careless.takeFormsOf(page);
+    await fillFields(page, REGISTRATION.filled);
+    await page.evaluate(() => {
+      const seen = { shown: 0, mostAtOnce: 0 };
+      (window as unknown as { dialogs: typeof seen }).dialogs = seen;
+      document.addEventListener('ionAlertDidPresent', () => {
+        seen.shown++;
+        seen.mostAtOnce = Math.max(seen.mostAtOnce, document.querySelectorAll('ion-alert:not(.overlay-hidden)').length);
+      });
+    });
+    const box = (await button(page, REGISTRATION.submit).boundingBox())!;
+    const finger = await touchscreen(page);
+    // A tap that lands on an open dialog's backdrop closes it; the next may then send again.
+    await finger.taps(
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      Array.from({ length: 20 }, (_, i) => i * 0.014),
+    );
+    await untilStill(page);
+    const dialogs = await page.evaluate(() => (window as unknown as { dialogs: { shown: number; mostAtOnce: number } }).dialogs);
+    expect(dialogs.shown).toBeGreaterThanOrEqual(1);
+    expect(dialogs.mostAtOnce).toBe(1);
+    expect(careless.posts.length).toBe(dialogs.shown);
+  });
+});
+
+describe('form answers from a careless server, on the phone', () => {
+  // The phone's native HTTP hands the page the real status of a redirect it was told not to follow.
+  it.each([
+    { server: '200', answer: ((_q, response) => response.writeHead(200).end('ok')) as Answer, sees: RECEIVED },
+    { server: '303 to another address', answer: redirect(303), sees: RECEIVED },
+    { server: '307 to another address', answer: redirect(307), sees: ['Error', NOT_SENT] as [string, string] },
+    { server: '308 to another address', answer: redirect(308), sees: ['Error', NOT_SENT] as [string, string] },
+    {
+      server: '500',
+      answer: ((_q, response) => response.writeHead(500).end('fail')) as Answer,
+      sees: ['Error', NOT_SENT] as [string, string],
+    },
+  ])('$server: the user sees "$sees.0", the form goes nowhere else', async ({ answer, sees }) => {
+    careless.answerWith(answer);
+    const phone = await openOnPhone(app.browser, path.resolve(e2eDist), { hosts: { [e2eServer]: careless.origin } });
+    const { page } = phone;
+    await openFromHome(page, REGISTRATION.tile, REGISTRATION.title);
+    await fillFields(page, REGISTRATION.filled);
+    await button(page, REGISTRATION.submit).click();
+    expect(await readDialog(page)).toEqual(sees);
+    expect(careless.posts).toEqual([REGISTRATION_POST]);
+    await phone.context.close();
   });
 });
