@@ -11,12 +11,12 @@ import './components/theme.css';
 
 import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
-import { handOverToTappedScreen, tapOnStaticHome, whenHomeReady } from './components/static_home';
+import { passStaticTapsTo, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
 import { IonApp, IonNav } from './navigation/ion_nav';
 import type { RouteName } from './navigation/routes';
-import { lazyRoute, prefetchRoutes, readyRoute, type Route, type Screen } from './navigation/screen_loader';
-import { attachNav, startWithScreen } from './navigation/stack';
+import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
+import { attachNav, openOverHome } from './navigation/stack';
 import { logUnhandledFailures } from './platform/debug_log';
 import { keyboardSettings } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
@@ -40,38 +40,62 @@ const routes = {
   '/news': lazyRoute(() => import('./latestnews'), 'LatestNews'),
 } satisfies Record<RouteName, Route>;
 
-/** The screen whose tile was tapped on the static home picture before the app was up, if any. */
-async function tappedScreen(): Promise<Screen | undefined> {
-  const tapped = await tapOnStaticHome();
-  const target = dashboardTiles.find((tile) => tile.label === tapped)?.target;
-  const route = target && Object.hasOwn(routes, target) ? routes[target as RouteName] : undefined;
-  return route?.load().catch(() => undefined);
+/** The screen a tile of the static home picture opens, by the tile's name; none for a link or an action. */
+function tileRoute(name: string): Route | undefined {
+  const target = dashboardTiles.find((tile) => tile.label === name)?.target;
+  return target && Object.hasOwn(routes, target) ? routes[target as RouteName] : undefined;
 }
 
-/** `first`: a screen to open over the home screen at once (tapped during start-up). */
-export function Veltrum({ first }: { first?: Screen }) {
+/**
+ * The stack starts with the home screen; a tile tapped on the static picture meanwhile opens its
+ * screen over it at once, in the picture's place. A tap made before the app's code ran is taken
+ * before the home screen is built, so its screen is built first and the home screen only when
+ * it comes into view.
+ */
+function startStack(nav: HTMLIonNavElement): void {
+  const topPage = () => nav.querySelector(':scope > .ion-page:last-of-type') ?? undefined;
+  const tappedBeforeStart = passStaticTapsTo((name) => {
+    const route = tileRoute(name);
+    if (!route) return undefined;
+    const shown = route.load().then(
+      async (screen) => {
+        await openOverHome(home, screen);
+        return topPage();
+      },
+      async (failure: unknown) => {
+        if ((await nav.getLength()) === 0) void nav.setRoot(home);
+        throw failure;
+      },
+    );
+    void shown.then(
+      (page) => hideSplashOnceLoaded(page?.querySelectorAll('img') ?? []),
+      () => undefined,
+    );
+    return shown;
+  });
+  if (!tappedBeforeStart) void nav.setRoot(home);
+}
+
+export function Veltrum() {
   const navRef = useRef<HTMLIonNavElement>(null);
   const started = useRef(false);
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return undefined;
     const detach = attachNav(nav, routes);
-    if (first && !started.current) {
-      started.current = true;
-      const shown = startWithScreen(home, first).then(() => nav.querySelector(':scope > .ion-page:last-of-type') ?? undefined);
-      void handOverToTappedScreen(shown).then(async () => hideSplashOnceLoaded((await shown)?.querySelectorAll('img') ?? []));
-    }
+    if (!started.current) startStack(nav);
+    started.current = true;
     return detach;
-  }, [first]);
+  }, []);
   useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
     <IonApp>
-      <IonNav navRef={navRef} root={first ? undefined : home} />
+      <IonNav navRef={navRef} />
     </IonApp>
   );
 }
 
-async function main(): Promise<void> {
+function main(): void {
   logUnhandledFailures();
   limitSplash();
   lockPortrait();
@@ -80,12 +104,11 @@ async function main(): Promise<void> {
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', hardwareBackButton: true, ...keyboardSettings() });
   startHardwareBack();
-  const first = await tappedScreen();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Veltrum first={first} />
+      <Veltrum />
     </StrictMode>,
   );
 }
 
-void main();
+main();

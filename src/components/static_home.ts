@@ -1,8 +1,9 @@
 // index.html shows a static picture of the home screen (written by the build) until the app has
 // painted its first screen beneath it. Then the picture goes and screen readers get the app. A tap
 // on the picture is kept there (by the name its control shares with the real one, data-static-tap):
-// a tap on a tile that opens a screen makes that screen the first one built; any other tap is done
-// on the real control of the same name once the real home screen has taken over.
+// a tap on a tile that opens a screen has that screen built at once in the picture's place (before
+// the home screen, when the tap came before the app's code ran); any other tap is done on the real
+// control of the same name once the real home screen has taken over.
 
 const PICTURE_ID = 'static-home';
 /** Longest wait for the tile pictures; a picture that never loads must not hold the app back. */
@@ -17,14 +18,30 @@ const appReady = new Promise<void>((resolve) => (appShown = resolve));
 /** Resolves once the app's first screen is on screen in place of the picture, for work that should wait until then. */
 export const whenHomeReady = (): Promise<void> => appReady;
 
+/** Set once a tapped screen is being built to take the picture's place. */
+let toTappedScreen = false;
+
 /**
- * The name of the control tapped on the picture so far. It waits a frame first: a touch made while
- * the app's code was starting waits for the browser to hand it over, which it does before a frame.
+ * Offers `take` the name of the control tapped on the picture, the one kept so far and, until the
+ * picture has gone, the next one. `take` answers with the page of the screen it opens for it
+ * (once built), which then takes the picture's place; or with nothing, and the tap is done on the
+ * real control once the home screen takes over. Returns whether a tap already kept was taken.
  */
-export async function tapOnStaticHome(): Promise<string | undefined> {
-  if (!picture()) return undefined;
-  await nextFrame();
-  return picture()?.dataset.tapped;
+export function passStaticTapsTo(take: (name: string) => Promise<Element | undefined> | undefined): boolean {
+  const shown = picture();
+  const offer = () => {
+    const name = shown?.dataset.tapped;
+    if (!name || toTappedScreen || !picture()) return false;
+    const built = take(name);
+    if (built) {
+      toTappedScreen = true;
+      void handOverToTappedScreen(built);
+    }
+    return Boolean(built);
+  };
+  // After the picture's own listener, which keeps the tap's name.
+  shown?.addEventListener('click', offer);
+  return offer();
 }
 
 /** The picture goes; `replay`: a tap it kept is done on the real control of the same name. */
@@ -61,7 +78,7 @@ export async function takeOverFromStaticHome(home: Element, pictures: HTMLImageE
   const decoded = Promise.all(pictures.map((img) => img.decode()));
   await Promise.race([decoded.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
   await toolkitDrawn(home);
-  takeOver(true);
+  if (!toTappedScreen) takeOver(true);
 }
 
 /**
@@ -69,7 +86,7 @@ export async function takeOverFromStaticHome(home: Element, pictures: HTMLImageE
  * is kept unseen until `built` resolves to the screen's page and its toolkit elements have drawn
  * themselves, and then shows in the same frame as the picture goes, so nothing half-built is seen.
  */
-export async function handOverToTappedScreen(built: Promise<Element | undefined>): Promise<void> {
+async function handOverToTappedScreen(built: Promise<Element | undefined>): Promise<void> {
   document.getElementById('root')?.style.setProperty('visibility', 'hidden');
   await toolkitDrawn(await built.catch(() => undefined));
   takeOver(false);

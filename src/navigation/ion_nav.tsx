@@ -18,7 +18,6 @@ declare module 'react' {
       'ion-app': { children?: ReactNode };
       'ion-nav': {
         ref?: Ref<HTMLIonNavElement>;
-        root?: Screen;
         delegate?: FrameworkDelegate;
         animated?: boolean;
         children?: ReactNode;
@@ -57,8 +56,8 @@ function reactDelegate(add: (view: ReactPortal) => void, remove: (view: ReactPor
   };
 }
 
-/** The stack of screens; `root` is its first screen (none: the stack's owner sets its pages). */
-export function IonNav({ root, navRef }: { root?: Screen; navRef: Ref<HTMLIonNavElement> }) {
+/** The stack of screens, empty until its owner sets its pages through `navRef`. */
+export function IonNav({ navRef }: { navRef: Ref<HTMLIonNavElement> }) {
   const [views, setViews] = useState<ReactPortal[]>([]);
   const delegate = useMemo(
     () =>
@@ -69,7 +68,7 @@ export function IonNav({ root, navRef }: { root?: Screen; navRef: Ref<HTMLIonNav
     [],
   );
   return (
-    <ion-nav ref={navRef} root={root} delegate={delegate}>
+    <ion-nav ref={navRef} delegate={delegate}>
       {views}
     </ion-nav>
   );

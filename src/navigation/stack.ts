@@ -43,15 +43,18 @@ export function pushScreen(screen: Screen): void {
 }
 
 /**
- * Starts the stack with `screen` over `home`, as if pushed: only the screen is built now, the home
- * screen beneath when it comes into view. For a screen tapped during start-up.
+ * Opens `screen` over the home screen at once, without a transition: for a screen tapped during
+ * start-up. On an empty stack only the screen is built now, the home screen beneath it when it
+ * comes into view.
  */
-export async function startWithScreen(home: Screen, screen: Screen): Promise<void> {
-  if (!nav) return;
-  history.pushState({ veltrumDepth: 2 }, '');
-  setDepth(2);
+export async function openOverHome(home: Screen, screen: Screen): Promise<void> {
+  if (!nav || changing) return;
+  history.pushState({ veltrumDepth: depth + 1 }, '');
+  setDepth(depth + 1);
   changing = true;
-  await nav.setPages([home, screen], { animated: false }).finally(() => (changing = false));
+  const opened =
+    (await nav.getLength()) === 0 ? nav.setPages([home, screen], { animated: false }) : nav.push(screen, undefined, { animated: false });
+  await opened.finally(() => (changing = false));
 }
 
 /** Only the home screen opens screens by route name. */
