@@ -75,7 +75,7 @@ export function READFile({ documentNumber }: { documentNumber: number }) {
       const opening = await openThroughCache(
         documentAddress(number),
         closed.signal,
-        async (bytes, from) => (await viewer).openDocument(bytes, closed.signal, { trusted: from === 'kept' }),
+        async (bytes, vetted) => (await viewer).openDocument(bytes, closed.signal, { trusted: vetted }),
         (progress) => {
           if (!closed.signal.aborted) setIndicator(indicatorFor(progress));
         },

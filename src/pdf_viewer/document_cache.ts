@@ -32,6 +32,12 @@ export const DOWNLOAD_WAIT_MS = 30_000;
 // Headers written on a kept copy, besides the validators of the answer it came in.
 const STORED_AT = 'X-Veltrum-Stored-At';
 const STORED_SIZE = 'X-Veltrum-Stored-Size';
+/**
+ * The rules a copy was kept under. Copies kept since downloads are measured before they are
+ * opened carry "2"; an older copy (a compression bomb was kept then) is opened as a download.
+ */
+const KEPT_UNDER = 'X-Veltrum-Kept-Under';
+const RULES = '2';
 const VALIDATORS = ['ETag', 'Last-Modified'];
 
 /** How far a download has come: `total` is the length the server announced, null when it named none. */
@@ -52,7 +58,7 @@ async function openCache(): Promise<Cache | null> {
 
 /** Bytes that may open as the document, and where they came from: the store or the network. */
 type Copy =
-  | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null }
+  | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null; vetted: boolean }
   | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers };
 
 export interface CachedOpening<T> {
@@ -65,15 +71,16 @@ export interface CachedOpening<T> {
 
 /**
  * Opens a document through the cache with `open`, trying the copies `obtain` found in turn
- * (a fresh answer to the freshness question first, the kept copy after it). A kept copy that
- * fails to open is removed; when nothing opens, the first failure rejects. `onProgress` hears
- * of every request that goes out and of its body as it arrives. Only the first of `keep` and
- * `discard` counts.
+ * (a fresh answer to the freshness question first, the kept copy after it). `open` is told
+ * whether the bytes are `vetted`: kept under the present rules, after a page of them was drawn.
+ * A kept copy that fails to open is removed; when nothing opens, the first failure rejects.
+ * `onProgress` hears of every request that goes out and of its body as it arrives. Only the
+ * first of `keep` and `discard` counts.
  */
 export async function openThroughCache<T>(
   url: string,
   signal: AbortSignal,
-  open: (bytes: Uint8Array<ArrayBuffer>, from: Copy['kind']) => Promise<T>,
+  open: (bytes: Uint8Array<ArrayBuffer>, vetted: boolean) => Promise<T>,
   onProgress: (progress: DownloadProgress) => void = () => undefined,
 ): Promise<CachedOpening<T>> {
   const cache = await openCache();
@@ -83,7 +90,7 @@ export async function openThroughCache<T>(
     signal.throwIfAborted();
     try {
       // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
-      const opened = await open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes, copy.kind);
+      const opened = await open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes, copy.kind === 'kept' && copy.vetted);
       return { opened, ...decisions(cache, url, copy) };
     } catch (failure) {
       if (signal.aborted) throw failure;
@@ -164,6 +171,7 @@ async function watchfulGet(
   const giveUp = () => stalled.abort(new NetworkFailure('timeout', url));
   let timer = setTimeout(giveUp, waitMs);
   const stop = () => stalled.abort(signal.reason);
+  if (signal.aborted) stop();
   signal.addEventListener('abort', stop, { once: true });
   onProgress({ received: 0, total: null });
   try {
@@ -186,7 +194,8 @@ async function watchfulGet(
 }
 
 async function keptCopy(kept: Response, confirmed: Headers | null): Promise<Copy> {
-  return { kind: 'kept', bytes: new Uint8Array(await kept.arrayBuffer()), confirmed };
+  const vetted = kept.headers.get(KEPT_UNDER) === RULES;
+  return { kind: 'kept', bytes: new Uint8Array(await kept.arrayBuffer()), confirmed, vetted };
 }
 
 const storedAt = (kept: Response) => Number(kept.headers.get(STORED_AT)) || 0;
@@ -202,7 +211,12 @@ function conditionalHeaders(kept: Headers): Record<string, string> {
 
 /** The headers a copy is kept with: its time, its size, and the validators from `answer`. */
 function keptHeaders(size: number, answer: Headers, earlier?: Headers): Headers {
-  const headers = new Headers({ 'Content-Type': 'application/pdf', [STORED_AT]: String(Date.now()), [STORED_SIZE]: String(size) });
+  const headers = new Headers({
+    'Content-Type': 'application/pdf',
+    [STORED_AT]: String(Date.now()),
+    [STORED_SIZE]: String(size),
+    [KEPT_UNDER]: RULES,
+  });
   for (const name of VALIDATORS) {
     const value = answer.get(name) ?? earlier?.get(name);
     if (value) headers.set(name, value);

@@ -49,7 +49,7 @@ const answer = (status: number, body: Uint8Array = new Uint8Array(0), headers: R
 });
 
 /** Opens as pdf.js does, failing on a file that is no PDF; the opened document is its first bytes as text. */
-const opener = vi.fn(async (bytes: Uint8Array) => {
+const opener = vi.fn(async (bytes: Uint8Array, _vetted: boolean) => {
   const start = new TextDecoder().decode(bytes.subarray(0, 12));
   if (!start.startsWith('%PDF')) throw new Error('Invalid PDF structure.');
   return start;
@@ -135,11 +135,16 @@ describe('keeping a downloaded document', () => {
     expect(heard).toEqual([]);
   });
 
-  it('opens a download as one and a kept copy as the other, so that only a download is measured before pdf.js reads it', async () => {
+  it('tells the opener which bytes were kept under the present rules: not a download, nor a copy an older app kept', async () => {
     get.mockResolvedValue(answer(200, pdf('v1')));
     await read(1);
     await read(1);
-    expect(opener.mock.calls.map(([, from]) => from)).toEqual(['downloaded', 'kept']);
+    // as an older app kept it, without the mark
+    const headers = new Headers((await cache.match(url(1)))!.headers);
+    headers.delete('X-Veltrum-Kept-Under');
+    await cache.put(url(1), new Response(pdf('v1'), { headers }));
+    await read(1);
+    expect(opener.mock.calls.map(([, vetted]) => vetted)).toEqual([false, true, false]);
   });
 
   it('fails a download that pauses too long, with nothing kept to show instead', async () => {
