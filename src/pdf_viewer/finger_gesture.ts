@@ -1,5 +1,6 @@
-// The fingers of one gesture on the page area, apart from React: where the gesture started
-// and the zoom its fingers ask for. Points are CSS pixels from the centre of the page area.
+// The fingers of one gesture on the page area, apart from React: where the gesture started,
+// the zoom its fingers ask for, and how far a swipe of an unzoomed page has gone. Points are
+// CSS pixels from the centre of the page area; times are milliseconds.
 import type { Point, Size } from './geometry';
 import { clampZoom, UNZOOMED, zoomAround, type Zoom } from './page_zoom';
 
@@ -7,6 +8,8 @@ import { clampZoom, UNZOOMED, zoomAround, type Zoom } from './page_zoom';
 const TAP_MOVE_PX = 10;
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE_PX = 40;
+/** A swipe's speed is taken over its last moment. */
+const SPEED_WINDOW_MS = 100;
 
 const centreOf = (points: Point[]): Point => ({
   x: points.reduce((sum, p) => sum + p.x, 0) / points.length,
@@ -20,6 +23,10 @@ export class FingerGesture {
   private startPoint: Point = { x: 0, y: 0 };
   private startDistance = 0;
   private moved = false;
+  private pinched = false;
+  private axis: 'across' | 'along' | null = null;
+  /** The one finger's recent positions across the page, while it may be swiping. */
+  private trail: { at: number; x: number }[] = [];
 
   /** `onMoved` is called once, when the gesture turns out to be a pan or a pinch. */
   constructor(private readonly onMoved: () => void) {}
@@ -38,22 +45,50 @@ export class FingerGesture {
   }
 
   /** A finger comes down; the gesture goes on from `zoom` with the fingers down now. */
-  down(finger: number, point: Point, zoom: Zoom): void {
+  down(finger: number, point: Point, zoom: Zoom, at = 0): void {
     this.fingers.set(finger, point);
-    if (this.fingers.size > 1) this.markMoved();
+    if (this.fingers.size > 1) {
+      this.pinched = true;
+      this.markMoved();
+    }
     this.restart(zoom);
+    this.trail = [{ at, x: point.x }];
+  }
+
+  /**
+   * How far across the page one finger has swiped an unzoomed page, negative to the left; null
+   * for any other gesture (a tap so far, a drag up or down, a pinch, a pan of a zoomed page).
+   */
+  get swipe(): number | null {
+    if (this.pinched || this.start.scale > 1 || this.axis !== 'across' || this.trail.length === 0) return null;
+    return this.trail[this.trail.length - 1].x - this.startPoint.x;
+  }
+
+  /** The swipe's speed across the page at its end, in CSS pixels per millisecond. */
+  get swipeSpeed(): number {
+    const last = this.trail[this.trail.length - 1];
+    const first = this.trail.find((point) => point.at >= last.at - SPEED_WINDOW_MS) ?? last;
+    return last.at > first.at ? (last.x - first.x) / (last.at - first.at) : 0;
   }
 
   /**
    * A finger moves: the zoom the fingers now ask for, a pinch with two fingers or a pan of
    * a zoomed page with one; null when they ask for none.
    */
-  move(finger: number, point: Point, page: Size, area: Size): Zoom | null {
+  move(finger: number, point: Point, page: Size, area: Size, at = 0): Zoom | null {
     this.fingers.set(finger, point);
     const points = [...this.fingers.values()];
     const centre = centreOf(points);
-    if (!this.moved && distance(centre, this.startPoint) > TAP_MOVE_PX) this.markMoved();
     const { start, startPoint } = this;
+    if (!this.moved && distance(centre, startPoint) > TAP_MOVE_PX) {
+      // The first move beyond a tap decides whether the finger goes across the page or along it.
+      this.axis = Math.abs(centre.x - startPoint.x) >= Math.abs(centre.y - startPoint.y) ? 'across' : 'along';
+      this.markMoved();
+    }
+    if (points.length === 1) {
+      this.trail.push({ at, x: point.x });
+      this.trail = this.trail.filter((sample) => sample.at >= at - SPEED_WINDOW_MS);
+    }
     if (points.length > 1 && this.startDistance > 0) {
       const scale = (start.scale * distance(points[0], points[1])) / this.startDistance;
       return zoomAround(start, scale, startPoint, centre, page, area);
@@ -82,6 +117,38 @@ export class FingerGesture {
     this.moved = true;
     this.onMoved();
   }
+}
+
+/** Where a swipe lets go: 1 on to the next page, -1 back to the previous one, 0 no turn. */
+export type PageStep = -1 | 0 | 1;
+
+/** A swipe that goes this share of the page area's width turns the page, however slowly. */
+const TURN_SHARE = 0.25;
+/** A flick this fast (CSS pixels per ms) turns the page after a short way. */
+const FLICK_SPEED = 0.35;
+const FLICK_MIN_PX = 30;
+/** Past the first or the last page, the page follows the finger this much. */
+const EDGE_PULL = 0.3;
+
+/**
+ * Whether a swipe of `offset` CSS pixels (negative to the left), ending at `speed`, turns the
+ * page: far enough, or a flick in the same direction; never beyond the first or the last page.
+ */
+export function swipeStep(swipe: { offset: number; speed: number; width: number; hasPrevious: boolean; hasNext: boolean }): PageStep {
+  const { offset, speed, width, hasPrevious, hasNext } = swipe;
+  const step: PageStep = offset < 0 ? 1 : offset > 0 ? -1 : 0;
+  if (step === 0 || (step === 1 && !hasNext) || (step === -1 && !hasPrevious)) return 0;
+  const fast = Math.abs(speed) >= FLICK_SPEED;
+  // A finger that flicks back at the end keeps the page, however far it went first.
+  if (fast && Math.sign(speed) !== Math.sign(offset)) return 0;
+  const far = Math.abs(offset) >= width * TURN_SHARE;
+  return far || (fast && Math.abs(offset) >= FLICK_MIN_PX) ? step : 0;
+}
+
+/** Where the page is drawn for a swipe of `offset`: with the finger, or held back past either end. */
+export function swipeShift(offset: number, hasPrevious: boolean, hasNext: boolean): number {
+  const beyond = (offset < 0 && !hasNext) || (offset > 0 && !hasPrevious);
+  return beyond ? offset * EDGE_PULL : offset;
 }
 
 /** A tap: when (in ms) and where it was. */

@@ -1,13 +1,14 @@
 // The page area: the current page fitted in, zoomable between 1 and 3 times by pinch and
 // by double tap, and panned by one finger while zoomed. Once a zoom settles, the visible
 // part is painted again at full sharpness over the scaled page. Over both lies the page's
-// text, moved and scaled with the page, for screen readers and for selecting text.
+// text, moved and scaled with the page, for screen readers and for selecting text. Unzoomed,
+// a swipe slides the page aside with its neighbour beside it, and turns the page.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Size } from './geometry';
-import type { Zoom } from './page_zoom';
+import { UNZOOMED, type Zoom } from './page_zoom';
 import type { PagePainter, PaintedPage } from './page_painter';
-import { usePageGestures } from './use_page_gestures';
+import { PAGE_GAP, usePageGestures, type Turning } from './use_page_gestures';
 import { usePageText } from './use_page_text';
 import { useSharpDetail } from './use_sharp_detail';
 
@@ -46,18 +47,33 @@ function pageFrame(painted: PaintedPage | undefined, area: Size, zoom: Zoom): CS
   };
 }
 
-/** One page; the viewer builds a new one for each page shown, which starts unzoomed. */
+/** A neighbour of the page shown, beside it while a swipe slides the pages. */
+function BesidePage({ painted, area, side }: { painted: PaintedPage | undefined; area: Size; side: -1 | 1 }) {
+  if (!painted) return null;
+  const frame = pageFrame(painted, area, UNZOOMED);
+  const style = { ...frame, left: Number(frame.left) + side * (area.width + PAGE_GAP) };
+  return <CanvasHost canvas={painted.canvas} className="pdf-page" style={style} />;
+}
+
+/**
+ * One page of `pageCount`; the viewer builds a new one for each page shown, which starts
+ * unzoomed. A swipe asks the viewer to turn by one page with `onTurn`.
+ */
 export function PageArea(props: {
   painter: PagePainter | null;
   pageNumber: number;
+  pageCount: number;
   area: Size;
   onArea: (area: Size) => void;
+  onTurn: Turning['onTurn'];
   children: ReactNode;
 }) {
-  const { painter, pageNumber, area, onArea, children } = props;
+  const { painter, pageNumber, pageCount, area, onArea, onTurn, children } = props;
   const element = useRef<HTMLDivElement>(null);
   const painted = painter?.paintedPage(pageNumber);
-  const { zoom, moving, animated, handlers } = usePageGestures(painted, area);
+  const turning = { hasPrevious: pageNumber > 1, hasNext: pageNumber < pageCount, onTurn };
+  const { zoom, moving, animated, slide, handlers } = usePageGestures(painted, area, turning);
+  const sliding = slide.shift !== 0 || slide.settling;
   // While fingers pan or pinch, the sharp detail waits.
   const detail = useSharpDetail({ painter, pageNumber, painted, zoom, area, settled: !moving });
   const textHost = useRef<HTMLDivElement>(null);
@@ -82,15 +98,22 @@ export function PageArea(props: {
       data-zoom={zoom.scale}
       {...handlers}
     >
-      {/* A page with text is read by its text; one without is a picture named after the page. */}
-      <CanvasHost
-        canvas={painted?.canvas ?? null}
-        className={`pdf-page${moves}`}
-        style={frame}
-        label={painted && !hasText ? `Page ${pageNumber}` : undefined}
-      />
-      {detail && <CanvasHost canvas={detail.canvas} className="pdf-page-detail" style={detail.place} />}
-      <div ref={textHost} className={`pdf-page-text${moves}`} style={frame} />
+      <div
+        className={`pdf-page-strip${sliding ? ' sliding' : ''}${slide.settling ? ' settling' : ''}`}
+        style={sliding ? { transform: `translateX(${slide.shift}px)` } : undefined}
+      >
+        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber - 1)} area={area} side={-1} />}
+        {/* A page with text is read by its text; one without is a picture named after the page. */}
+        <CanvasHost
+          canvas={painted?.canvas ?? null}
+          className={`pdf-page${moves}`}
+          style={frame}
+          label={painted && !hasText ? `Page ${pageNumber}` : undefined}
+        />
+        {detail && <CanvasHost canvas={detail.canvas} className="pdf-page-detail" style={detail.place} />}
+        <div ref={textHost} className={`pdf-page-text${moves}`} style={frame} />
+        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber + 1)} area={area} side={1} />}
+      </div>
       {!painted && <LoadingIndicator />}
       {painted && children}
     </div>

@@ -60,7 +60,15 @@ export function PdfViewer(props: {
   return (
     <>
       <IonContent className={className} scrollY={false}>
-        <PageArea key={pageNumber} painter={painter} pageNumber={pageNumber} area={area} onArea={onArea}>
+        <PageArea
+          key={pageNumber}
+          painter={painter}
+          pageNumber={pageNumber}
+          pageCount={last}
+          area={area}
+          onArea={onArea}
+          onTurn={(step) => goTo(pageNumber + step)}
+        >
           <button
             type="button"
             className="pdf-page-counter"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FingerGesture, isDoubleTap } from '../../src/pdf_viewer/finger_gesture';
+import { FingerGesture, isDoubleTap, swipeShift, swipeStep } from '../../src/pdf_viewer/finger_gesture';
 import { UNZOOMED } from '../../src/pdf_viewer/page_zoom';
 
 const page = { width: 390, height: 550 };
@@ -46,6 +46,69 @@ describe('finger gesture', () => {
     // the finger left down starts a pan of the pinched page where it is: no jump
     expect(gesture.move(2, { x: 40, y: 0 }, page, area)).toEqual(pinched);
     expect(gesture.move(2, { x: 70, y: 10 }, page, area)).toEqual({ scale: 2, x: 30, y: 10 });
+  });
+});
+
+describe('swipe', () => {
+  /** One finger down at x 0 at time 0, then moved through `moves` ([x, y, ms]). */
+  const swiped = (moves: [number, number, number][], zoom = UNZOOMED) => {
+    const gesture = new FingerGesture(() => undefined);
+    gesture.down(1, { x: 0, y: 0 }, zoom, 0);
+    for (const [x, y, at] of moves) gesture.move(1, { x, y }, page, area, at);
+    return gesture;
+  };
+
+  it('follows one finger across an unzoomed page, and nothing else', () => {
+    const across = swiped([
+      [-5, 0, 10],
+      [-40, 8, 50],
+      [-120, 20, 150],
+    ]);
+    expect(across.swipe).toBe(-120);
+    // its speed over the last 100 ms: 80 px in 100 ms
+    expect(across.swipeSpeed).toBeCloseTo(-0.8);
+    // within a tap's reach there is no swipe yet
+    expect(swiped([[-6, 0, 10]]).swipe).toBeNull();
+    // a drag that went up the page first stays no swipe, wherever it goes later
+    const along = swiped([
+      [2, -30, 20],
+      [-200, -30, 200],
+    ]);
+    expect(along.swipe).toBeNull();
+    // a zoomed page pans
+    expect(swiped([[-120, 0, 100]], { scale: 2, x: 0, y: 0 }).swipe).toBeNull();
+  });
+
+  it('ends when a second finger comes down, and stays ended when it lifts', () => {
+    const gesture = swiped([[-60, 0, 50]]);
+    gesture.down(2, { x: 100, y: 0 }, UNZOOMED, 60);
+    expect(gesture.swipe).toBeNull();
+    gesture.up(2, UNZOOMED);
+    gesture.move(1, { x: -150, y: 0 }, page, area, 120);
+    expect(gesture.swipe).toBeNull();
+  });
+
+  const both = { width: 390, hasPrevious: true, hasNext: true };
+  it.each([
+    ['a slow swipe a quarter of the way to the left', -98, -0.1, both, 1],
+    ['a slow swipe a quarter of the way to the right', 98, 0.1, both, -1],
+    ['a slow swipe short of a quarter', -90, -0.1, both, 0],
+    ['a short flick', -35, -0.5, both, 1],
+    ['a flick too short to be meant', -20, -0.9, both, 0],
+    ['a long swipe flicked back at its end', -250, 0.5, both, 0],
+    ['a long swipe that stopped before lifting', -250, 0, both, 1],
+    ['a swipe to the left on the last page', -300, -1, { ...both, hasNext: false }, 0],
+    ['a swipe to the right on the first page', 300, 1, { ...both, hasPrevious: false }, 0],
+    ['a swipe to the left on the first page', -300, -1, { ...both, hasPrevious: false }, 1],
+  ] as const)('turns or springs back: %s', (_case, offset, speed, pages, step) => {
+    expect(swipeStep({ offset, speed, ...pages })).toBe(step);
+  });
+
+  it('moves the page with the finger, and a third as far past the first or the last page', () => {
+    expect(swipeShift(-90, true, true)).toBe(-90);
+    expect(swipeShift(-90, true, false)).toBeCloseTo(-27);
+    expect(swipeShift(90, false, true)).toBeCloseTo(27);
+    expect(swipeShift(90, true, false)).toBe(90);
   });
 });
 
