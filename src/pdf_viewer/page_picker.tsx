@@ -6,7 +6,7 @@ import { IonPicker } from '../components/toolkit/ion_picker';
 import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
 import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
 import { useMemo, useRef, useState } from 'react';
-import { ROW_HEIGHT, useWheelWindow, type WheelWindow } from './use_wheel_window';
+import { ROW_HEIGHT, useWheelWindow, type WheelRow } from './use_wheel_window';
 
 export function PagePicker(props: {
   open: boolean;
@@ -39,13 +39,13 @@ function PickerBody(props: { title: string; pageCount: number; current: number; 
   const { title, pageCount, current, onOk, onBlank } = props;
   const [choice, setChoice] = useState(current);
   const column = useRef<HTMLIonPickerColumnElement>(null);
-  const wheel = useWheelWindow(column, pageCount, current);
+  const rows = useWheelWindow(column, pageCount, choice, setChoice);
   return (
     <div className="pdf-picker-body">
       <h2 className="pdf-picker-title">{title}</h2>
       <IonPicker>
         <IonPickerColumn ref={column} value={choice} onIonChange={(event) => setChoice(Number(event.detail.value))}>
-          <WheelPages wheel={wheel} />
+          <WheelPages rows={rows} />
         </IonPickerColumn>
       </IonPicker>
       <div className="pdf-picker-actions">
@@ -58,23 +58,15 @@ function PickerBody(props: { title: string; pageCount: number; current: number; 
   );
 }
 
-/**
- * The wheel's options for the pages near its centre, between spacers as tall as the pages
- * left out, so that the wheel scrolls as if every page were there. An option is keyed by
- * its page modulo the window's size: as the window moves, the options that leave one end
- * come back at the other end with a new page, and the toolkit makes no new ones.
- */
-function WheelPages({ wheel }: { wheel: WheelWindow }) {
-  const { pages, before, after } = wheel;
-  return (
-    <>
-      {before > 0 && <div className="pdf-picker-spacer" aria-hidden="true" style={{ height: before * ROW_HEIGHT }} />}
-      {pages.map((page) => (
-        <IonPickerColumnOption key={page % pages.length} value={page}>
-          {page}
-        </IonPickerColumnOption>
-      ))}
-      {after > 0 && <div className="pdf-picker-spacer" aria-hidden="true" style={{ height: after * ROW_HEIGHT }} />}
-    </>
+/** The wheel's options for the pages it holds, between spacers as tall as the pages left out. */
+function WheelPages({ rows }: { rows: WheelRow[] }) {
+  return rows.map((row, i) =>
+    'page' in row ? (
+      <IonPickerColumnOption key={row.key} value={row.page}>
+        {row.page}
+      </IonPickerColumnOption>
+    ) : (
+      <div key={`gap ${i}`} className="pdf-picker-spacer" aria-hidden="true" style={{ height: row.gap * ROW_HEIGHT }} />
+    ),
   );
 }
