@@ -273,6 +273,12 @@ function printApp(app) {
 }
 
 const apps = appRoots.map((root) => ({ root, dist: fs.mkdtempSync(path.join(os.tmpdir(), 'veltrum-bench-')) }));
+const removeBuilds = () => apps.forEach((app) => fs.rmSync(app.dist, { recursive: true, force: true }));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+  process.on(signal, () => {
+    removeBuilds();
+    process.exit(1);
+  });
 try {
   for (const app of apps) {
     build(app.root, app.dist);
@@ -310,5 +316,5 @@ try {
     for (const app of apps) await app.served?.close();
   }
 } finally {
-  for (const app of apps) fs.rmSync(app.dist, { recursive: true, force: true });
+  removeBuilds();
 }
