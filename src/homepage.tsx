@@ -113,19 +113,19 @@ export function HomePage() {
         </Suspense>
       )}
       <div className="ion-page" id="home-content" ref={page}>
-        <div className="home-bar">
+        <header className="home-bar">
           <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} />
           <ion-title className="home-title" role="heading" aria-level={1}>
             {homeTitle}
           </ion-title>
           <BarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} />
           <BarAction label={homeActions.call} icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} />
-        </div>
-        <div className="home-scroll">
+        </header>
+        <main className="home-scroll">
           <div className="dashboard" ref={dashboard}>
             {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target))}
           </div>
-        </div>
+        </main>
       </div>
     </>
   );

@@ -49,9 +49,9 @@ const TAP_KEEPER = `(function(){var h=document.getElementById('static-home');h.a
 
 function staticHomeHtml(): string {
   const bar =
-    `<div class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
-    `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</div>`;
-  const dashboard = `<div class="static-home-scroll"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></div>`;
+    `<header class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
+    `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</header>`;
+  const dashboard = `<main class="static-home-scroll"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></main>`;
   const style = minified(pictureStylesheet(fs.readFileSync(HOME_STYLESHEET, 'utf8')) + PICTURE_STYLE);
   return `<style>${style}</style><div id="static-home">${bar}${dashboard}</div><script>${TAP_KEEPER}</script>`;
 }
