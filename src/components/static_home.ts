@@ -44,16 +44,22 @@ export function passStaticTapsTo(take: (name: string) => Promise<Element | undef
   return offer();
 }
 
-/** The picture goes; `replay`: a tap it kept is done on the real control of the same name. */
+let shownOnce = false;
+
+/**
+ * The picture goes (when there is one: the development server has none); `replay`: a tap it kept
+ * is done on the real control of the same name.
+ */
 function takeOver(replay: boolean): void {
   const shown = picture();
-  if (!shown) return;
-  const tapped = shown.dataset.tapped;
-  shown.remove();
+  const tapped = shown?.dataset.tapped;
+  shown?.remove();
   const root = document.getElementById('root');
   root?.removeAttribute('aria-hidden');
   root?.style.removeProperty('visibility');
   if (replay && tapped) document.querySelector<HTMLElement>(`#root [data-static-tap="${CSS.escape(tapped)}"]`)?.click();
+  if (shownOnce) return;
+  shownOnce = true;
   performance.mark('veltrum:home-ready');
   appShown();
 }
@@ -74,7 +80,7 @@ async function toolkitDrawn(page: Element | undefined): Promise<void> {
  * picture gives way to it: the next frame draws the real screen whole, in the picture's place.
  */
 export async function takeOverFromStaticHome(home: Element, pictures: HTMLImageElement[]): Promise<void> {
-  if (!picture()) return;
+  if (toTappedScreen) return;
   const decoded = Promise.all(pictures.map((img) => img.decode()));
   await Promise.race([decoded.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURES_WAIT_MS))]);
   await toolkitDrawn(home);
