@@ -31,7 +31,7 @@ const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
  * A deflated stream that inflates past this makes the document unreadable: the largest image
  * allowed above, in four colours, comes to 64 MB; a page's text to a few hundred kB.
  */
-export const MAX_INFLATED_STREAM_BYTES = 64 * 1024 * 1024;
+const MAX_INFLATED_STREAM_BYTES = 64 * 1024 * 1024;
 
 /**
  * Opens a PDF; an abort gives up the opening. A document from the network has its deflated
