@@ -34,13 +34,18 @@ export function lazyRoute<Module extends Record<Name, ComponentType>, Name exten
   };
 }
 
-/** Loads every route's code in the background, one after another, so that none waits when opened. */
+/**
+ * Loads every route's code in the background, one after another, so that none waits when opened;
+ * then has the toolkit's common elements drawn once, unseen, so that the first screen opened does
+ * not wait for that either.
+ */
 export function prefetchRoutes(routes: Readonly<Record<string, Route>>): void {
   const pending = Object.values(routes);
   const next = () => {
     const route = pending.shift();
     if (!route) {
       performance.mark('veltrum:screens-loaded');
+      whenIdle(() => void import('../components/toolkit_warm_up').then(({ warmUpToolkit }) => warmUpToolkit()).catch(() => undefined));
       return;
     }
     route.load().then(
