@@ -12,7 +12,7 @@ export interface FieldSpec<Key extends string> {
   numeric?: boolean;
   /** Rows of a text area. */
   lines?: number;
-  /** What the field holds, for the phone's autofill (an HTML autocomplete token). */
+  /** What a single-line field holds, for the phone's autofill (an HTML autocomplete token; the toolkit's text area takes none). */
   autocomplete: AutocompleteToken;
 }
 
@@ -48,7 +48,6 @@ export function FormField<Key extends string>({ field, value, onText, maxLength,
     // The count shows once the text has reached the limit, so that a cut paste does not go unseen.
     counter: value.length >= maxLength,
     readonly: locked,
-    autocomplete,
   } as const;
   if (lines) {
     // Enter in a text area starts a new line.
@@ -74,6 +73,7 @@ export function FormField<Key extends string>({ field, value, onText, maxLength,
     <IonInput
       {...shared}
       ref={fieldRef}
+      autocomplete={autocomplete}
       inputmode={numeric ? 'numeric' : 'text'}
       enterkeyhint={next ? 'next' : 'send'}
       onKeyDown={enter}

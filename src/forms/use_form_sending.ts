@@ -43,6 +43,8 @@ export function useFormSending<Key extends string>(
 
   async function send(endpoint: string, body: FormBody, afterPress?: () => void): Promise<boolean> {
     setSending(true);
+    // The keyboard goes: a key pressed before the fields have turned read-only changes nothing.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const answer = sendForm(endpoint, body).then(
       () => true,
       (failure: unknown) => {

@@ -273,6 +273,7 @@ type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 function carelessServer() {
   let answer: Answer = (_request, response) => response.writeHead(200, CORS).end('ok');
   const posts: string[] = [];
+  const held: (() => void)[] = [];
   let server: Server;
   let origin = '';
   beforeAll(async () => {
@@ -300,6 +301,9 @@ function carelessServer() {
       answer = next;
       posts.length = 0;
     },
+    /** Answers 200, once `release` is called. */
+    hold: ((_request, response) => held.push(() => response.writeHead(200, CORS).end('ok'))) as Answer,
+    release: () => held.splice(0).forEach((answerNow) => answerNow()),
     /** The web page's form posts go to this server instead of the deployment's. */
     async takeFormsOf(page: Page) {
       await page.route(
@@ -494,5 +498,174 @@ describe('form answers from a careless server, on the phone', () => {
     expect(await readDialog(page)).toEqual(sees);
     expect(careless.posts).toEqual([REGISTRATION_POST]);
     await phone.context.close();
+  });
+});
+
+describe('back at the moment of the answer', () => {
+  // Back within a few ms of the answer, by the browser or by a finger on the title bar's back
+  // button (which the dialog's backdrop covers once it shows).
+  it.each(['browser', 'title bar'].flatMap((how) => [0, 5, 20, 60, 150].map((ms) => ({ how, ms }))))(
+    'by the $how, $ms ms after it: the dialog over the form, history in step with the screens',
+    async ({ how, ms }) => {
+      careless.answerWith(careless.hold);
+      const { page } = await openForm(REGISTRATION);
+      await careless.takeFormsOf(page);
+      await page.exposeFunction('releaseAnswer', () => careless.release());
+      await fillFields(page, REGISTRATION.filled);
+      await button(page, REGISTRATION.submit).click();
+      await expect.poll(() => careless.posts.length).toBe(1);
+      await page.evaluate(
+        async ({ how, ms }) => {
+          await (window as unknown as { releaseAnswer: () => Promise<void> }).releaseAnswer();
+          await new Promise((resolve) => setTimeout(resolve, ms));
+          if (how === 'browser') return history.back();
+          const back = document.querySelector('ion-nav > .ion-page:last-child ion-back-button')!.getBoundingClientRect();
+          const touched = document.elementFromPoint(back.x + back.width / 2, back.y + back.height / 2);
+          touched?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+        },
+        { how, ms },
+      );
+      await untilStill(page);
+      const dialog = page.locator('ion-alert.message-dialog:not(.overlay-hidden)');
+      if ((await dialog.count()) > 0) {
+        expect(await screenHeading(page)).toBe(REGISTRATION.title);
+        await closeDialog(page);
+        await untilStill(page);
+      }
+      const inStep = () =>
+        page.evaluate(() => [
+          document.querySelectorAll('ion-nav > .ion-page').length,
+          (history.state as { veltrumDepth?: number } | null)?.veltrumDepth,
+        ]);
+      await expect.poll(inStep, patiently).toEqual([2, 2]);
+      await page.goBack();
+      await expect.poll(() => screenHeading(page), patiently).toBe('Veltrum');
+      await expect.poll(inStep, patiently).toEqual([1, 1]);
+    },
+  );
+});
+
+describe('forms that help', () => {
+  const attributes = (page: Page) =>
+    topScreen(page)
+      .locator('ion-input, ion-textarea')
+      .evaluateAll((boxes: (HTMLIonInputElement | HTMLIonTextareaElement)[]) =>
+        boxes.map((box) => {
+          const native = box.querySelector('input, textarea')!;
+          return [String(box.label), native.autocomplete, native.inputMode, native.enterKeyHint, native.maxLength].join(' | ');
+        }),
+      );
+
+  it.each([
+    {
+      form: REGISTRATION,
+      fields: [
+        'Full Name* | name | text | next | 200',
+        'District.* | address-level2 | text | next | 200',
+        'Address:* | street-address | text | next | 200',
+        'Gender* | sex | text | next | 200',
+        'Citizenship No.* | off | text | next | 200',
+        'Passport No. | off | text | next | 200',
+        'Contact No * | tel | numeric | next | 40',
+        'Urgent No | off | numeric | next | 40',
+        'Interested In* | off | text | next | 200',
+        'Email  | email | text | next | 254',
+        'Parents Name * | off | text | next | 200',
+        'Other Information* |  | text | enter | 5000',
+        'Security Code* | off | text | send | 200',
+      ],
+    },
+    {
+      form: ONLINE_CLASS,
+      fields: [
+        'Full Name: | name | text | next | 200',
+        'Address: | street-address | text | next | 200',
+        'Phone Number: | tel | numeric | send | 40',
+      ],
+    },
+  ])('the $form.name form tells the phone what each field holds, its Enter key and its limit', async ({ form, fields }) => {
+    const { page } = await openForm(form);
+    expect(await attributes(page)).toEqual(fields);
+  });
+
+  it.each([
+    { form: REGISTRATION, first: 'Full Name*', second: 'District.*', last: 'Security Code*' },
+    { form: ONLINE_CLASS, first: 'Full Name:', second: 'Address:', last: 'Phone Number:' },
+  ])('$form.name: Enter moves to the next field, and on the last does what the button does', async ({ form, first, second, last }) => {
+    const { page } = await openForm(form);
+    await field(page, first).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field(page, second).evaluate((input) => input === document.activeElement)).toBe(true);
+    await field(page, last).focus();
+    await page.keyboard.press('Enter');
+    expect(await readDialog(page)).toEqual(['Error', 'Please enter your name to continue.']);
+  });
+
+  it('a line break typed in the notes stays in the notes', async () => {
+    const { page } = await openForm(REGISTRATION);
+    await field(page, 'Other Information*').focus();
+    await page.keyboard.type('Gym');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Run');
+    expect(await field(page, 'Other Information*').inputValue()).toBe('Gym\nRun');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it.each([
+    { form: REGISTRATION, filled: {}, named: 'Full Name*' },
+    { form: REGISTRATION, filled: { ...REGISTRATION.filled, 'Security Code*': 'Code' }, named: 'Security Code*' },
+    { form: ONLINE_CLASS, filled: { 'Full Name:': 'Jorin', 'Address:': 'Pokhara' }, named: 'Phone Number:' },
+  ])('$form.name: once the error dialog closes, $named has the focus, in view above the keyboard', async ({ form, filled, named }) => {
+    const { page } = await openForm(form);
+    await fillFields(page, filled);
+    // The keyboard takes the bottom of the screen: the page has the room above it.
+    await page.setViewportSize(ABOVE_KEYBOARD);
+    await button(page, form.submit).click();
+    await readDialog(page);
+    await closeDialog(page);
+    const named_ = field(page, named);
+    await expect.poll(() => named_.evaluate((input) => input === document.activeElement), patiently).toBe(true);
+    await untilStill(page);
+    const area = await contentArea(page);
+    const box = await boxOf(named_);
+    expect(box.top).toBeGreaterThanOrEqual(area.top);
+    expect(box.bottom).toBeLessThanOrEqual(area.bottom);
+  });
+
+  it('a field refuses keys past its limit and then shows its count', async () => {
+    const { page } = await openForm(ONLINE_CLASS);
+    const name = field(page, 'Full Name:');
+    // The name is the form's first field.
+    const counter = topScreen(page).locator('ion-input').first().locator('.counter');
+    await name.fill('a'.repeat(199));
+    expect(await counter.count()).toBe(0);
+    await name.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('bcd');
+    expect(await name.inputValue()).toBe(`${'a'.repeat(199)}b`);
+    await expect.poll(() => counter.textContent()).toBe('200 / 200');
+    expect(await counter.evaluate((element) => getComputedStyle(element).visibility)).toBe('visible');
+    // A paste past the limit is cut, and the count shows it.
+    await name.fill('');
+    await name.focus();
+    await page.keyboard.insertText('x'.repeat(300));
+    expect(await name.inputValue()).toBe('x'.repeat(200));
+    await expect.poll(() => counter.textContent()).toBe('200 / 200');
+  });
+
+  it('the fields keep their texts while the form is out, whatever is typed', async () => {
+    careless.answerWith(careless.hold);
+    const { page } = await openForm(ONLINE_CLASS);
+    await careless.takeFormsOf(page);
+    await fillFields(page, ONLINE_CLASS.filled);
+    // Sent by Enter, the focus stays in the last field.
+    await field(page, 'Phone Number:').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => careless.posts.length).toBe(1);
+    await page.keyboard.type('999');
+    await page.keyboard.press('Backspace');
+    expect(await fieldTexts(page, labels(ONLINE_CLASS))).toEqual(texts(ONLINE_CLASS));
+    careless.release();
+    expect((await readDialog(page))[0]).toBe('Registration Successful');
   });
 });
