@@ -50,7 +50,7 @@ function runTarget(target: RouteName | MenuAction): void {
 
 // Each control carries its name in data-static-tap too: a tap on the static picture's control of
 // that name is done on it once the home screen takes over.
-function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction) {
+function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
   return (
     <button
       key={label}
@@ -64,16 +64,16 @@ function makeDashboardItem(label: string, picture: string, description: string, 
         <img src={imageAsset(picture)} alt={description} elementtiming="home-tile" />
       </span>
       <span className="dashboard-tile-label">{label}</span>
-      <ion-ripple-effect />
+      {ripple && <ion-ripple-effect />}
     </button>
   );
 }
 
-function BarAction({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+function BarAction({ label, icon, onPress, ripple }: { label: string; icon: string; onPress: () => void; ripple: boolean }) {
   return (
     <button type="button" aria-label={label} data-static-tap={label} className="home-action ion-activatable" onClick={onPress}>
       <span className="home-action-icon" dangerouslySetInnerHTML={{ __html: inlineSvg(icon) }} />
-      <ion-ripple-effect type="unbounded" />
+      {ripple && <ion-ripple-effect type="unbounded" />}
     </button>
   );
 }
@@ -83,6 +83,8 @@ export function HomePage() {
   const onTop = useStackDepth() === 1;
   const page = useRef<HTMLDivElement>(null);
   const dashboard = useRef<HTMLDivElement>(null);
+  // The ripples, unseen until a tap, come once the home screen is up: start-up does not wait on them.
+  const [shown, setShown] = useState(false);
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   const drawer = useRef<HTMLIonMenuElement | null>(null);
   const openOnceBuilt = useRef(false);
@@ -103,7 +105,10 @@ export function HomePage() {
     // The launch splash goes once the dashboard's pictures have loaded.
     hideSplashOnceLoaded(pictures);
     if (page.current) void takeOverFromStaticHome(page.current, pictures);
-    void whenHomeReady().then(() => whenIdle(() => setDrawerBuilt(true)));
+    void whenHomeReady().then(() => {
+      setShown(true);
+      whenIdle(() => setDrawerBuilt(true));
+    });
   }, []);
   return (
     <>
@@ -114,16 +119,16 @@ export function HomePage() {
       )}
       <div className="ion-page" id="home-content" ref={page}>
         <header className="home-bar">
-          <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} />
+          <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} ripple={shown} />
           <ion-title className="home-title" role="heading" aria-level={1}>
             {homeTitle}
           </ion-title>
-          <BarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} />
-          <BarAction label={homeActions.call} icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} />
+          <BarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} ripple={shown} />
+          <BarAction label={homeActions.call} icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} ripple={shown} />
         </header>
         <main className="home-scroll">
           <div className="dashboard" ref={dashboard}>
-            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target))}
+            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target, shown))}
           </div>
         </main>
       </div>

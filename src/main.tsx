@@ -11,7 +11,7 @@ import './components/theme.css';
 
 import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
-import { passStaticTapsTo, whenHomeReady } from './components/static_home';
+import { keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
 import { IonApp, IonNav } from './navigation/ion_nav';
 import type { RouteName } from './navigation/routes';
@@ -76,7 +76,8 @@ function startStack(nav: HTMLIonNavElement): void {
   if (!tappedBeforeStart) void nav.setRoot(home);
 }
 
-export function Veltrum() {
+/** `homeFirst`: the home screen is built with the app itself (no tile was tapped on the picture before). */
+export function Veltrum({ homeFirst }: { homeFirst: boolean }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const started = useRef(false);
   useEffect(() => {
@@ -90,7 +91,7 @@ export function Veltrum() {
   useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
     <IonApp>
-      <IonNav navRef={navRef} />
+      <IonNav navRef={navRef} first={homeFirst ? home : undefined} />
     </IonApp>
   );
 }
@@ -106,7 +107,7 @@ function main(): void {
   startHardwareBack();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <Veltrum />
+      <Veltrum homeFirst={!tileRoute(keptStaticTap() ?? '')} />
     </StrictMode>,
   );
 }

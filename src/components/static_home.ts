@@ -18,6 +18,9 @@ const appReady = new Promise<void>((resolve) => (appShown = resolve));
 /** Resolves once the app's first screen is on screen in place of the picture, for work that should wait until then. */
 export const whenHomeReady = (): Promise<void> => appReady;
 
+/** The name of the control tapped on the picture so far, if any. */
+export const keptStaticTap = (): string | undefined => picture()?.dataset.tapped;
+
 /** Set once a tapped screen is being built to take the picture's place. */
 let toTappedScreen = false;
 
@@ -30,8 +33,8 @@ let toTappedScreen = false;
 export function passStaticTapsTo(take: (name: string) => Promise<Element | undefined> | undefined): boolean {
   const shown = picture();
   const offer = () => {
-    const name = shown?.dataset.tapped;
-    if (!name || toTappedScreen || !picture()) return false;
+    const name = keptStaticTap();
+    if (!name || toTappedScreen) return false;
     const built = take(name);
     if (built) {
       toTappedScreen = true;
