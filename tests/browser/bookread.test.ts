@@ -13,10 +13,11 @@ const app = useApp();
 const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-let pdfs: { long: Buffer; twelve: Buffer; single: Buffer; huge: Buffer; pictures: Buffer };
+let pdfs: { long: Buffer; twelve: Buffer; single: Buffer; sixHundred: Buffer; huge: Buffer; pictures: Buffer };
 beforeAll(async () => {
   pdfs = {
     long: await testPdf('Long Book', 120),
+    sixHundred: await testPdf('Six Hundred Pages', 600),
     twelve: await testPdf('Audited Book', 12),
     single: await testPdf('Single Page Book', 1),
     huge: await testPdf('Huge Book', 5000),
@@ -334,6 +335,55 @@ describe('book reader', () => {
       await painted(page, 5000);
       expect(await counter(page).textContent()).toBe('5000/5000');
     });
+
+    it('goes to the first and the last page of a 600-page book by Home and End, and turns on from there', async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.sixHundred });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await press(page, 'Next', '2/600');
+      const picker = await openPicker(page, 'counter');
+      const column = picker.locator('ion-picker-column');
+      const value = () => column.evaluate((element: HTMLIonPickerColumnElement) => element.value);
+      // the wheel itself takes the keys, as when it is reached by Tab
+      await column.evaluate((element: HTMLIonPickerColumnElement) =>
+        element.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!.focus(),
+      );
+      const centred = () => picker.locator('ion-picker-column-option.option-active').textContent();
+      for (const [key, end] of [
+        ['End', 600],
+        ['Home', 1],
+        ['End', 600],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(value, patiently).toBe(end);
+        // the wheel turns all the way there and rests with that end in its middle
+        await expect.poll(centred, patiently).toBe(String(end));
+        await wheelAtRest(page);
+        expect([await value(), await centred()]).toEqual([end, String(end)]);
+      }
+
+      // From the end, a swipe turns the wheel back by the finger's way (headless chromium gives a
+      // swipe no momentum) and it rests there: no jump back to a page it held before.
+      const touch = await touchscreen(page);
+      const wheel = (await column.boundingBox())!;
+      const x = wheel.x + wheel.width / 2;
+      for (let swipes = 0; swipes < 2; swipes++) {
+        const before = await value();
+        await touch.swipe({ x, y: wheel.y + 0.1 * wheel.height }, { x, y: wheel.y + 0.9 * wheel.height }, { seconds: 0.3 });
+        await expect.poll(value, patiently).toBeLessThan(before);
+        await wheelAtRest(page);
+        const after = await value();
+        // about five rows of the wheel under a 160 px swipe
+        expect(after).toBeGreaterThanOrEqual(before - 7);
+        expect(await centred()).toBe(String(after));
+      }
+      await page.keyboard.press('End');
+      await expect.poll(centred, patiently).toBe('600');
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await painted(page, 600);
+      expect(await counter(page).textContent()).toBe('600/600');
+    });
   });
 
   it.each<[string, Served, RegExp]>([
@@ -459,6 +509,7 @@ describe('book reader', () => {
       await openFromCatalogue(page, 1);
       await painted(page, 1);
       await textLaidOut(page, 'Long Book');
+      await untilStill(page); // the reader's entrance, which takes the taps until it ends
       const boxes = () =>
         page.evaluate(() => {
           const box = (selector: string) => {
@@ -508,6 +559,120 @@ describe('book reader', () => {
       await press(page, 'Next', '2/3');
       await pageText(page).waitFor({ state: 'attached' });
       expect(await reader(page).getByRole('img', { name: 'Page 2' }).isVisible()).toBe(true);
+    });
+  });
+
+  describe('swipe', () => {
+    const zoomOf = async (page: Page) => Number(await reader(page).locator('.pdf-page-area').getAttribute('data-zoom'));
+    /**
+     * Notes, at every change of the page area, how far the page is slid across and how many
+     * pages are drawn: what a swipe showed on its way, whatever the machine's speed.
+     */
+    const watchSlides = (page: Page) =>
+      page.evaluate(() => {
+        const seen: { shift: number; pages: number }[] = [];
+        (window as unknown as { slides: typeof seen }).slides = seen;
+        const note = () => {
+          const screens = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+          const strip = screens[screens.length - 1]?.querySelector<HTMLElement>('.pdf-page-strip');
+          if (!strip) return;
+          const shift = new DOMMatrix(getComputedStyle(strip).transform).m41;
+          seen.push({ shift, pages: strip.querySelectorAll('.pdf-page canvas').length });
+        };
+        new MutationObserver(note).observe(document.body, { attributes: true, childList: true, subtree: true });
+      });
+    const slides = (page: Page) =>
+      page.evaluate(() => {
+        const seen = (window as unknown as { slides: { shift: number; pages: number }[] }).slides;
+        return seen.splice(0);
+      });
+    /** Opens the 120-page book at page 1, once the reader has come to rest. */
+    const openLongBook = async () => {
+      const { page } = await openApp({ '1.pdf': pdfs.long });
+      await openFromCatalogue(page, 1);
+      await painted(page, 1);
+      await untilStill(page); // the reader's entrance
+      return page;
+    };
+    /** A swipe across the page that turns to `expected`, or keeps it; the counter tells. */
+    const swipe = async (page: Page, from: number, to: number, expected: string, how?: { seconds: number }) => {
+      const touch = await touchscreen(page);
+      await touch.swipe({ x: from, y: 420 }, { x: to, y: 430 }, how);
+      await untilStill(page);
+      await painted(page, Number(expected.split('/')[0]));
+      await expect.poll(() => counter(page).textContent(), patiently).toBe(expected);
+      expect(await reader(page).locator('.pdf-page-area').count()).toBe(1);
+    };
+
+    it('turns to the next page by a swipe to the left and back by one to the right, the page following the finger', async () => {
+      const page = await openLongBook();
+      await watchSlides(page);
+      await swipe(page, 330, 90, '2/120');
+      // On its way the page went left with page 2 beside it, and settled back in place as page 2.
+      const left = await slides(page);
+      expect(left.some((slide) => slide.shift < -100 && slide.pages === 2)).toBe(true);
+      expect(left.every((slide) => slide.shift <= 0 && slide.shift >= -(390 + 16))).toBe(true);
+      expect(left.at(-1)).toEqual({ shift: 0, pages: 1 });
+
+      await swipe(page, 60, 300, '1/120');
+      const right = await slides(page);
+      // page 1 beside it (and page 3 on the other side, once painted)
+      expect(right.some((slide) => slide.shift > 100 && slide.pages >= 2)).toBe(true);
+      // the buttons and the picker go on from the page the swipe turned to
+      await press(page, 'Next', '2/120');
+      await counter(page).click();
+      const column = page.locator('ion-modal.pdf-page-picker ion-picker-column');
+      await column.waitFor();
+      await expect.poll(() => column.evaluate((element: HTMLIonPickerColumnElement) => element.value), patiently).toBe(2);
+    });
+
+    it.each([
+      ['a swipe to the right on the first page', 'first', 60, 300, '1/120'],
+      ['a swipe to the left on the last page', 'last', 330, 90, '120/120'],
+      ['a short, slow swipe', 'first', 200, 160, '1/120'],
+    ] as const)('springs back for %s', async (_case, where, from, to, expected) => {
+      const page = await openLongBook();
+      if (where === 'last') await press(page, 'Last', '120/120');
+      await watchSlides(page);
+      await swipe(page, from, to, expected, { seconds: 0.6 });
+      const seen = await slides(page);
+      // the page moved with the finger (held back past an end), then came back
+      expect(seen.some((slide) => slide.shift !== 0)).toBe(true);
+      if (where === 'first' && to > from) expect(Math.max(...seen.map((slide) => slide.shift))).toBeLessThan((to - from) / 2);
+      expect(seen.at(-1)).toEqual({ shift: 0, pages: 1 });
+    });
+
+    it('turns by a quick flick however short, and not by a drag up the page', async () => {
+      const page = await openLongBook();
+      await swipe(page, 220, 170, '2/120', { seconds: 0.06 });
+      const touch = await touchscreen(page);
+      await touch.swipe({ x: 200, y: 600 }, { x: 180, y: 250 });
+      await untilStill(page);
+      expect(await counter(page).textContent()).toBe('2/120');
+    });
+
+    it('pans a zoomed page instead of turning it', async () => {
+      const page = await openLongBook();
+      const touch = await touchscreen(page);
+      await touch.doubleTap({ x: 195, y: 420 });
+      await expect.poll(() => zoomOf(page), patiently).toBe(2);
+      await untilStill(page);
+      const pageX = () =>
+        reader(page)
+          .locator('.pdf-page')
+          .evaluate((element) => element.getBoundingClientRect().x);
+      const before = await pageX();
+      await touch.swipe({ x: 300, y: 420 }, { x: 120, y: 420 });
+      await untilStill(page);
+      expect(await counter(page).textContent()).toBe('1/120');
+      expect(await zoomOf(page)).toBe(2);
+      expect(await pageX()).toBeLessThan(before - 100);
+      // back at zoom 1 the same swipe turns the page
+      await touch.doubleTap({ x: 195, y: 420 });
+      await touch.doubleTap({ x: 195, y: 420 });
+      await expect.poll(() => zoomOf(page), patiently).toBe(1);
+      await untilStill(page);
+      await swipe(page, 330, 90, '2/120');
     });
   });
 
