@@ -52,14 +52,17 @@ function tileRoute(name: string): Route | undefined {
  * before the home screen is built, so its screen is built first and the home screen only when
  * it comes into view.
  */
-function startStack(nav: HTMLIonNavElement): void {
+function startStack(nav: HTMLIonNavElement, homeFirst: boolean): void {
   const topPage = () => nav.querySelector(':scope > .ion-page:last-of-type') ?? undefined;
-  const tappedBeforeStart = passStaticTapsTo((name) => {
+  let homeSet = homeFirst;
+  if (homeFirst) void nav.setRoot(home);
+  const tappedBeforeHome = passStaticTapsTo((name) => {
     const route = tileRoute(name);
     if (!route) return undefined;
+    const overEmptyStack = !homeSet;
     const shown = route.load().then(
       async (screen) => {
-        await openOverHome(home, screen);
+        await openOverHome(screen, overEmptyStack ? home : undefined);
         return topPage();
       },
       async (failure: unknown) => {
@@ -73,7 +76,8 @@ function startStack(nav: HTMLIonNavElement): void {
     );
     return shown;
   });
-  if (!tappedBeforeStart) void nav.setRoot(home);
+  if (!homeSet && !tappedBeforeHome) void nav.setRoot(home);
+  homeSet = true;
 }
 
 /** `homeFirst`: the home screen is built with the app itself (no tile was tapped on the picture before). */
@@ -84,10 +88,10 @@ export function Veltrum({ homeFirst }: { homeFirst: boolean }) {
     const nav = navRef.current;
     if (!nav) return undefined;
     const detach = attachNav(nav, routes);
-    if (!started.current) startStack(nav);
+    if (!started.current) startStack(nav, homeFirst);
     started.current = true;
     return detach;
-  }, []);
+  }, [homeFirst]);
   useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
     <IonApp>

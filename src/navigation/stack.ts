@@ -44,16 +44,15 @@ export function pushScreen(screen: Screen): void {
 
 /**
  * Opens `screen` over the home screen at once, without a transition: for a screen tapped during
- * start-up. On an empty stack only the screen is built now, the home screen beneath it when it
- * comes into view.
+ * start-up. Given `home`, the stack is still empty: only the screen is built now, the home screen
+ * beneath it when it comes into view.
  */
-export async function openOverHome(home: Screen, screen: Screen): Promise<void> {
+export async function openOverHome(screen: Screen, home?: Screen): Promise<void> {
   if (!nav || changing) return;
   history.pushState({ veltrumDepth: depth + 1 }, '');
   setDepth(depth + 1);
   changing = true;
-  const opened =
-    (await nav.getLength()) === 0 ? nav.setPages([home, screen], { animated: false }) : nav.push(screen, undefined, { animated: false });
+  const opened = home ? nav.setPages([home, screen], { animated: false }) : nav.push(screen, undefined, { animated: false });
   await opened.finally(() => (changing = false));
 }
 
