@@ -86,7 +86,7 @@ export function encodeFormBody(pairs: FormBody): string {
  * asks for the form to be sent elsewhere, which is never done. A redirect whose status the
  * browser hides counts as received: the confirming kind is the one such scripts send.
  */
-export function formReceived(status: PostStatus): boolean {
+function formReceived(status: PostStatus): boolean {
   if (status === 'redirect') return true;
   return (status >= 200 && status <= 299) || status === 301 || status === 302 || status === 303;
 }

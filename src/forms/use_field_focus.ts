@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 
 /** A text box's element, as a form moves the focus between its fields. */
-export type FieldElement = HTMLElement & { setFocus(): Promise<void> };
+type FieldElement = HTMLElement & { setFocus(): Promise<void> };
 
 export interface FieldFocus<Key extends string> {
   /** The ref that registers the field's element. */
