@@ -38,7 +38,7 @@ const sourceDomain = (): string => (JSON.parse(readFileSync(SOURCE, 'utf8')) as 
 const movedTo = (port: number) => `${new URL(`http://${sourceDomain()}`).hostname}:${port}`;
 
 /** The text of deployment/e2e.json with the server at `port`. */
-export const e2eDeploymentText = (port: number): string => readFileSync(SOURCE, 'utf8').replaceAll(sourceDomain(), movedTo(port));
+const e2eDeploymentText = (port: number): string => readFileSync(SOURCE, 'utf8').replaceAll(sourceDomain(), movedTo(port));
 
 /** The checked e2e deployment with the server at `port`, as the run's build has it. */
 export const e2eDeployment = (port: number): DeploymentContent =>
@@ -92,7 +92,7 @@ export function buildApp(run: E2eRun, { dist, change, env = {} }: AppBuild): voi
 }
 
 /** The folder of a further build of the run, beside its main one, and removed with it. */
-export const variantDist = (run: E2eRun, name: string): string => path.join(`${run.dist}.variants`, name);
+const variantDist = (run: E2eRun, name: string): string => path.join(`${run.dist}.variants`, name);
 
 /**
  * Builds a variant of the app for the test file that needs it (once per run: a reused build,

@@ -4,7 +4,7 @@
 // gesture starts a second after the last one ended, so two gestures never read as one.
 import type { CDPSession, Page } from 'playwright-core';
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
@@ -15,7 +15,7 @@ interface TouchPoint extends Point {
   radiusY?: number;
 }
 
-export interface Swipe {
+interface Swipe {
   /** How long the finger moves, in seconds: a fling is quick, a drag slow. */
   seconds?: number;
   /** How many moves the way is cut into. */
