@@ -23,4 +23,14 @@ describe('About Us', () => {
       .poll(() => openedLinks(page))
       .toEqual([site.siteUrl, site.officeTelUri, `mailto:${site.contactEmail}?subject=Inquiry&body= Write your email here`]);
   });
+
+  it("opens each line's link from its icon too", async () => {
+    const { page } = await app.open({ init: recordOpenedLinks });
+    await openFromHome(page, 'About Us', 'Veltrum');
+    const icons = topScreen(page).locator('.aboutus-contact-icon');
+    for (const index of [2, 0, 1]) await icons.nth(index).tap();
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual([`mailto:${site.contactEmail}?subject=Inquiry&body= Write your email here`, site.siteUrl, site.officeTelUri]);
+  });
 });

@@ -6,7 +6,18 @@ import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { readDialog } from './support/form_screens';
 import { launcherRefusesLinks, openedLinks, recordOpenedLinks } from './support/launcher';
-import { backToHome, drawer, drawerIsOpen, expectScreen, openDrawer, patiently, topScreen, untilStill } from './support/screens';
+import { contrast, inEachStylesheetOrder, paintedAt, type Colour } from './support/looks';
+import {
+  backToHome,
+  drawer,
+  drawerIsOpen,
+  expectScreen,
+  nextFrames,
+  openDrawer,
+  patiently,
+  topScreen,
+  untilStill,
+} from './support/screens';
 
 const app = useApp();
 
@@ -176,6 +187,73 @@ describe('contact dialog', () => {
     expect(await scrolled()).toBe(0);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(0);
+  });
+});
+
+describe('contact dialog look', () => {
+  const wrapper = (page: Page) => page.locator('ion-alert .alert-wrapper');
+  const message = (page: Page) => page.locator('ion-alert .alert-message');
+
+  async function showContact(page: Page) {
+    await page.getByRole('button', { name: 'About Veltrum App' }).click();
+    await wrapper(page).waitFor();
+    await untilStill(page);
+  }
+
+  it('reads "Close" as written, readable on a dialog that stands out, whatever order the stylesheets arrive in', async () => {
+    const { page } = await app.open();
+    await showContact(page);
+    const looks = await inEachStylesheetOrder(page, () =>
+      page.locator('ion-alert .alert-button').evaluate((button) => ({
+        text: (button as HTMLElement).innerText,
+        transform: getComputedStyle(button).textTransform,
+        colour: getComputedStyle(button).color,
+        surface: getComputedStyle(button.closest('.alert-wrapper')!).backgroundColor,
+        messageColour: getComputedStyle(button.closest('.alert-wrapper')!.querySelector('.alert-message')!).color,
+      })),
+    );
+    expect(looks['toolkit first']).toEqual(looks['toolkit last']);
+    const { text, transform, colour, surface, messageColour } = looks['toolkit last'];
+    expect([text, transform]).toEqual(['Close', 'none']);
+    expect(contrast(colour, surface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(messageColour, surface)).toBeGreaterThanOrEqual(4.5);
+    // as painted: the dialog's surface inside its edge, and the dimmed screen left of it
+    const box = (await wrapper(page).boundingBox())!;
+    const [dialog, dimmed] = await paintedAt(page, [
+      { x: box.x + 6, y: box.y + 6 },
+      { x: 3, y: box.y + box.height / 2 },
+    ]);
+    expect(contrast(dialog, dimmed)).toBeGreaterThanOrEqual(1.5);
+  });
+
+  it('shows its whole text on the phone; on a smaller one it scrolls, shaded at the edge where more text lies', async () => {
+    const { page } = await app.open();
+    await showContact(page);
+    const fits = (shown: Page) =>
+      message(shown).evaluate((element) => ({
+        whole: element.scrollHeight <= element.clientHeight,
+        inView: element.getBoundingClientRect().bottom <= innerHeight,
+      }));
+    expect(await fits(page)).toEqual({ whole: true, inView: true });
+
+    const small = await app.open({ viewport: { width: 390, height: 460 } });
+    await showContact(small.page);
+    expect(await fits(small.page)).toEqual({ whole: false, inView: true });
+    // left of the text, in the message's padding: the plain surface, and a shade at either edge
+    const edges = async () => {
+      const box = (await message(small.page).boundingBox())!;
+      const [top, middle, bottom] = await paintedAt(small.page, [
+        { x: box.x + 4, y: box.y + 3 },
+        { x: box.x + 4, y: box.y + box.height / 2 },
+        { x: box.x + 4, y: box.y + box.height - 3 },
+      ]);
+      const shaded = (edge: Colour) => edge.some((channel, index) => channel - middle[index] > 8);
+      return { top: shaded(top), bottom: shaded(bottom) };
+    };
+    expect(await edges()).toEqual({ top: false, bottom: true });
+    await message(small.page).evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+    await nextFrames(small.page);
+    expect(await edges()).toEqual({ top: true, bottom: false });
   });
 });
 

@@ -3,8 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
 import { cancelDatePicker, pickDate } from './support/date_picker';
-import { button, closeDialog, dateText, field, fieldLayout, pressExpecting, readDialog, routeServer } from './support/form_screens';
-import { openFromHome, topScreen } from './support/screens';
+import {
+  answerGate,
+  button,
+  closeDialog,
+  dateText,
+  field,
+  fieldLayout,
+  pressExpecting,
+  progress,
+  readDialog,
+  routeServer,
+} from './support/form_screens';
+import { contrast, drawnContrast, inEachStylesheetOrder, paintedAt } from './support/looks';
+import { openFromHome, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -140,5 +152,43 @@ describe('online class on the wire', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('online class look', () => {
+  it('draws the focused field and the sending overlay as styled, whatever order the stylesheets arrive in', async () => {
+    const { page } = await openOnlineClass();
+    await field(page, NAME).focus();
+    const outline = () =>
+      topScreen(page)
+        .locator('ion-input', { has: page.getByLabel(NAME, { exact: true }) })
+        .locator('.input-outline-start')
+        .evaluate((edge) => getComputedStyle(edge).borderTopColor);
+    const outlines = await inEachStylesheetOrder(page, outline);
+    expect(outlines).toEqual({ 'toolkit first': 'rgb(255, 255, 255)', 'toolkit last': 'rgb(255, 255, 255)' });
+
+    await routeServer(page, 200, answerGate().held);
+    await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
+    await button(page, JOIN).click();
+    await progress(page).locator('.loading-wrapper').waitFor();
+    await untilStill(page);
+    const overlay = () =>
+      progress(page)
+        .locator('.loading-wrapper')
+        .evaluate((wrapper) => ({
+          surface: getComputedStyle(wrapper).backgroundColor,
+          spinner: getComputedStyle(wrapper.querySelector('ion-spinner')!).color,
+        }));
+    const looks = await inEachStylesheetOrder(page, overlay);
+    expect(looks['toolkit first']).toEqual(looks['toolkit last']);
+    expect(contrast(looks['toolkit last'].spinner, looks['toolkit last'].surface)).toBeGreaterThanOrEqual(3);
+    // as painted: the spinner on the overlay, and the overlay beside the dimmed form
+    expect(await drawnContrast(page, progress(page).locator('ion-spinner'))).toBeGreaterThanOrEqual(3);
+    const box = (await progress(page).locator('.loading-wrapper').boundingBox())!;
+    const [surface, dimmed] = await paintedAt(page, [
+      { x: box.x + 4, y: box.y + 4 },
+      { x: 3, y: box.y + box.height / 2 },
+    ]);
+    expect(contrast(surface, dimmed)).toBeGreaterThanOrEqual(1.5);
   });
 });
