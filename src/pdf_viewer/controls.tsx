@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonToolbar } from '@ionic/react';
 import { IonFab } from '../components/toolkit/ion_fab';
 import { IonFabButton } from '../components/toolkit/ion_fab_button';
 import { IonFooter } from '../components/toolkit/ion_footer';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { carouselIcon, firstPageIcon, lastPageIcon, nextPageIcon, previousPageIcon } from '../components/icons';
 
@@ -92,7 +92,8 @@ export interface NavigationTexts {
   pickerButton: string;
 }
 
-export function NavigationBar(props: {
+/** The bar; it renders again only when its texts or handlers change, not at every page painted. */
+export const NavigationBar = memo(function NavigationBar(props: {
   texts: NavigationTexts;
   className?: string;
   onFirst: () => void;
@@ -116,4 +117,4 @@ export function NavigationBar(props: {
       <JumpButton text={texts.pickerButton} onPress={onJump} />
     </IonFooter>
   );
-}
+});

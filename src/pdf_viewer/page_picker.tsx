@@ -5,10 +5,11 @@ import { IonModal } from '../components/toolkit/ion_modal';
 import { IonPicker } from '../components/toolkit/ion_picker';
 import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
 import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
-import { useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { ROW_HEIGHT, useWheelWindow, type WheelRow } from './use_wheel_window';
 
-export function PagePicker(props: {
+/** The picker; it renders again only when its props change, not at every page painted. */
+export const PagePicker = memo(function PagePicker(props: {
   open: boolean;
   title: string;
   pageCount: number;
@@ -33,7 +34,7 @@ export function PagePicker(props: {
       {open && <PickerBody title={title} pageCount={pageCount} current={current} onOk={pick} onBlank={close} />}
     </IonModal>
   );
-}
+});
 
 function PickerBody(props: { title: string; pageCount: number; current: number; onOk: (page: number) => void; onBlank: () => void }) {
   const { title, pageCount, current, onOk, onBlank } = props;

@@ -2,7 +2,7 @@
 // counter, a bottom navigation bar with a docked "jump" button, and a page picker.
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { clamp } from '../logic/clamp';
 import { NavigationBar, type NavigationTexts } from './controls';
 import type { Size } from './geometry';
@@ -48,7 +48,15 @@ export function PdfViewer(props: {
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [picking, setPicking] = useState(false);
   const last = document.pageCount;
-  const goTo = (page: number) => setPageNumber(clamp(page, 1, last));
+  const goTo = useCallback((page: number) => setPageNumber(clamp(page, 1, last)), [last]);
+  // The bar's and the picker's handlers stay the same from render to render, so that a page
+  // painted in the background re-renders the page area alone.
+  const bar = useMemo(() => {
+    const step = (by: number) => setPageNumber((current) => clamp(current + by, 1, last));
+    const open = () => setPicking(true);
+    return { onFirst: () => goTo(1), onPrevious: () => step(-1), onNext: () => step(1), onLast: () => goTo(last), onJump: open };
+  }, [goTo, last]);
+  const closePicker = useCallback(() => setPicking(false), []);
 
   const onArea = useCallback(
     (next: Size) => setArea((current) => (current.width === next.width && current.height === next.height ? current : next)),
@@ -79,15 +87,7 @@ export function PdfViewer(props: {
           </button>
         </PageArea>
       </IonContent>
-      <NavigationBar
-        texts={texts}
-        className={className}
-        onFirst={() => goTo(1)}
-        onPrevious={() => goTo(pageNumber - 1)}
-        onNext={() => goTo(pageNumber + 1)}
-        onLast={() => goTo(last)}
-        onJump={() => setPicking(true)}
-      />
+      <NavigationBar texts={texts} className={className} {...bar} />
       <PagePicker
         open={picking}
         title={texts.pickerTitle}
@@ -95,7 +95,7 @@ export function PdfViewer(props: {
         current={pageNumber}
         className={className}
         onPick={goTo}
-        onClose={() => setPicking(false)}
+        onClose={closePicker}
       />
     </>
   );
