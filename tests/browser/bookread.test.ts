@@ -343,7 +343,7 @@ describe('book reader', () => {
       await press(page, 'Next', '2/600');
       const picker = await openPicker(page, 'counter');
       const column = picker.locator('ion-picker-column');
-      const value = () => column.evaluate((element: HTMLIonPickerColumnElement) => element.value);
+      const value = () => column.evaluate((element: HTMLIonPickerColumnElement) => Number(element.value));
       // the wheel itself takes the keys, as when it is reached by Tab
       await column.evaluate((element: HTMLIonPickerColumnElement) =>
         element.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!.focus(),
