@@ -61,7 +61,7 @@ describe('office map', () => {
     expect(map.options).toMatchObject({ rotateControl: true, gestureHandling: 'greedy' });
     // The phone lays its native map over the element's box as it was at creation.
     const box = await topScreen(page).locator('capacitor-google-map').boundingBox();
-    expect(box).toEqual({ x: 0, y: 56, width: 390, height: 844 - 56 - 60 });
+    expect(box).toEqual({ x: 0, y: 56, width: 390, height: 844 - 56 - 64 }); // between the title bar and the office bar
     expect(map.options).toMatchObject(box!);
     expect(map.markers).toEqual([]);
     const key = await page.evaluate(() => (window as unknown as { __fakeMaps: { key: string } }).__fakeMaps.key);
