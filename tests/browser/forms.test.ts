@@ -551,7 +551,7 @@ describe('forms that help', () => {
       .locator('ion-input, ion-textarea')
       .evaluateAll((boxes: (HTMLIonInputElement | HTMLIonTextareaElement)[]) =>
         boxes.map((box) => {
-          const native = box.querySelector('input, textarea')!;
+          const native = box.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
           return [String(box.label), native.autocomplete, native.inputMode, native.enterKeyHint, native.maxLength].join(' | ');
         }),
       );
@@ -611,7 +611,7 @@ describe('forms that help', () => {
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
-  it.each([
+  it.each<{ form: typeof REGISTRATION; filled: Record<string, string>; named: string }>([
     { form: REGISTRATION, filled: {}, named: 'Full Name*' },
     { form: REGISTRATION, filled: { ...REGISTRATION.filled, 'Security Code*': 'Code' }, named: 'Security Code*' },
     { form: ONLINE_CLASS, filled: { 'Full Name:': 'Jorin', 'Address:': 'Pokhara' }, named: 'Phone Number:' },
