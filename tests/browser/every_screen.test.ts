@@ -128,7 +128,8 @@ function orderDependentStyles(page: Page): Promise<string[]> {
     const elements: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
-        elements.push(element);
+        // what is not drawn has no look (the date picker's hundreds of hidden years)
+        if (element.checkVisibility()) elements.push(element);
         if (element.shadowRoot) collect(element.shadowRoot);
       }
     };
