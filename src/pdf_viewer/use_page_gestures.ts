@@ -10,12 +10,12 @@ import type { PaintedPage } from './page_painter';
 type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
 
 /** How long a swiped page takes to settle where it goes. */
-export const SETTLE_MS = 220;
+const SETTLE_MS = 220;
 /** The space between two pages side by side while swiping. */
 export const PAGE_GAP = 16;
 
 /** Where the pages sit across the area for a swipe: `shift` CSS pixels, settling or with the finger. */
-export interface Slide {
+interface Slide {
   shift: number;
   settling: boolean;
 }
