@@ -192,7 +192,8 @@ async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tap
       figures.scripts ??= first.scripts;
       const moment = features.staticHome ? first.staticTile : first.homeTile;
       if (moment !== undefined) tapMoments.get(cpu).push(moment);
-      const at = quartiles(tapMoments.get(cpu))?.median ?? 0;
+      // The third quartile of the moments seen so far: most taps come just after the first tile, few before it.
+      const at = quartiles(tapMoments.get(cpu))?.q3 ?? 0;
       const tapped = await tapLoad(browser, { ...app, tile: tiles.Books, card: SCREEN_CARDS.Books, at });
       const lead = tapped.tapped !== undefined && tapped.firstTile !== undefined ? tapped.tapped - tapped.firstTile : undefined;
       push('tapAfterTile', lead);
