@@ -15,16 +15,37 @@ export interface DatePickerOptions {
   max: string;
 }
 
+/**
+ * The picker's Cancel and Done, made here in place of the calendar's own (whose touch areas,
+ * inside its shadow root, no style of ours can reach). Like those, each closes the modal.
+ */
+function actionButtons(datetime: HTMLIonDatetimeElement): HTMLIonButtonsElement {
+  const buttons = document.createElement('ion-buttons');
+  buttons.slot = 'buttons';
+  buttons.className = 'date-picker-actions';
+  for (const [text, act] of [
+    ['Cancel', () => datetime.cancel(true)],
+    ['Done', () => datetime.confirm(true)],
+  ] as const) {
+    const button = document.createElement('ion-button');
+    button.textContent = text;
+    button.addEventListener('click', () => void act());
+    buttons.append(button);
+  }
+  return buttons;
+}
+
 /** Resolves with the picked day as "yyyy-MM-dd", or null when the user cancels. */
 export async function pickDate({ value, min, max }: DatePickerOptions): Promise<string | null> {
   const datetime = document.createElement('ion-datetime');
-  Object.assign(datetime, { presentation: 'date', showDefaultButtons: true, value, min, max });
+  Object.assign(datetime, { presentation: 'date', value, min, max });
+  datetime.append(actionButtons(datetime));
   let picked: string | null = null;
   datetime.addEventListener('ionChange', (event) => {
     const changed = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
     if (typeof changed === 'string') picked = changed.slice(0, 10);
   });
-  // "Done" and "Cancel" close the modal themselves; so does a tap beside it.
+  // A tap beside the modal closes it too, as a cancel.
   const modal = await modalController.create({
     component: datetime,
     cssClass: 'date-picker',
