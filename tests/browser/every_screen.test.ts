@@ -18,11 +18,6 @@ const FINGERTIP = 48;
 const smallControls = [
   {
     host: 'ion-datetime',
-    selector: '.datetime-buttons ion-button',
-    reason: "The date picker's Cancel and Done are the toolkit's own buttons inside its shadow root, which no style of the app reaches.",
-  },
-  {
-    host: 'ion-datetime',
     selector: '.calendar-day',
     reason: "The calendar's rows lie 42 px apart in the toolkit's own layout: its days are drawn 48 px across, and two rows share 6 px.",
   },
