@@ -142,7 +142,7 @@ async function onPopState(): Promise<void> {
   while ((await nav.getLength()) > target) await nav.pop();
 }
 
-// A dialog gets a history entry of its own, so that the browser's back closes it.
+// A dialog, and the drawer, gets a history entry of its own, so that the browser's back closes it.
 // While a move of the stack's own is under way (a back refused while a form is out is undone by a
 // step forward), an entry pushed now would be lost to it: it goes in once the move has landed.
 function onOverlayPresented(event: Event): void {
