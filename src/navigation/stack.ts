@@ -161,6 +161,19 @@ function onOverlayDismissed(): void {
   }
 }
 
+// The drawer's history entry is taken back only by a close that follows its opening, never by
+// a stray close while a dialog's entry is the current one.
+let drawerOpen = false;
+function onDrawerOpened(event: Event): void {
+  drawerOpen = true;
+  onOverlayPresented(event);
+}
+function onDrawerClosed(): void {
+  if (!drawerOpen) return;
+  drawerOpen = false;
+  onOverlayDismissed();
+}
+
 // The back button of a pushed screen pops the nav itself: bring history along.
 async function onNavChanged(): Promise<void> {
   if (!nav) return;
@@ -191,8 +204,8 @@ export function attachNav(element: HTMLIonNavElement, table: Readonly<Record<str
       [document, `ion${kind}DidPresent`, onOverlayPresented, false],
       [document, `ion${kind}DidDismiss`, onOverlayDismissed, false],
     ]),
-    [document, 'ionDidOpen', onOverlayPresented, false],
-    [document, 'ionDidClose', onOverlayDismissed, false],
+    [document, 'ionDidOpen', onDrawerOpened, false],
+    [document, 'ionDidClose', onDrawerClosed, false],
   ];
   for (const [target, type, listener, capture] of listeners) target.addEventListener(type, listener, capture);
   return () => {
