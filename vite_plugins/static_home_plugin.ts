@@ -45,7 +45,7 @@ const minified = (css: string) =>
     .trim();
 
 // Keeps the first tap on the picture (by the name its button shares with the real control).
-const TAP_KEEPER = `(function(){var h=document.getElementById('static-home');h.addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!h.dataset.tapped)h.dataset.tapped=b.getAttribute('aria-label');});})();`;
+const TAP_KEEPER = `document.getElementById('static-home').addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!this.dataset.tapped)this.dataset.tapped=b.getAttribute('aria-label')})`;
 
 function staticHomeHtml(): string {
   const bar =
