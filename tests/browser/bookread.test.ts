@@ -685,6 +685,8 @@ describe('book reader', () => {
       await painted(page, 1);
       // the taps land on the page's text, which must not swallow them
       await textLaidOut(page, 'Long Book');
+      // once the reader's entrance has ended, the text lies where it is drawn
+      await untilStill(page);
       expect(await page.evaluate(() => document.elementFromPoint(120, 300)?.matches('.textLayer span'))).toBe(true);
       const touch = await touchscreen(page);
       const onText = { x: 120, y: 300 };

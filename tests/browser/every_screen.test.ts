@@ -139,6 +139,7 @@ function orderDependentStyles(page: Page): Promise<string[]> {
         if (rule instanceof CSSStyleRule) for (const property of rule.style) if (property.startsWith('--')) ownProperties.add(property);
       }
     }
+    const inlineStyles = () => elements.map((element) => element.getAttribute('style'));
     const read = () =>
       elements.map((element) => {
         const style = getComputedStyle(element);
@@ -152,12 +153,14 @@ function orderDependentStyles(page: Page): Promise<string[]> {
     };
     document.head.prepend(...toolkit);
     await settle();
+    const inlineFirst = inlineStyles();
     const first = read();
     await settle();
     const again = read();
     document.head.append(...toolkit);
     await settle();
     const last = read();
+    const inlineLast = inlineStyles();
     const name = (element: Element) =>
       `${element.localName}${[...element.classList]
         .filter((name) => !name.startsWith('sc-'))
@@ -172,6 +175,9 @@ function orderDependentStyles(page: Page): Promise<string[]> {
       // an element that left meanwhile (a tap's ripple fading out) has no styles to compare, and
       // one that a running animation changes (a spinner) none that stay
       if (!element.isConnected || element.getAnimations().some((animation) => animation.playState === 'running')) return;
+      // nor one whose own style a script changed meanwhile (an overlay's entrance clearing its
+      // pointer-events once it has ended)
+      if (inlineFirst[index] !== inlineLast[index]) return;
       for (const [property, value] of first[index]) {
         const after = last[index].get(property);
         if (!same(value, after) && same(value, again[index].get(property)))
