@@ -11,7 +11,7 @@ import { e2eServer } from './support/e2e_server';
 import { fakeMapsScript, maps, MAPS_SCRIPT } from './support/fake_google_maps';
 import { e2eDist } from './support/global_setup';
 import { phone } from './support/phone.mjs';
-import { serveFolder } from './support/static_server.mjs';
+import { serveFolder } from '../../scripts/serve_folder.mjs';
 import { openFromHome, patiently } from './support/screens';
 
 const app = useApp();

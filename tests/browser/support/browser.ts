@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { e2eDist } from './global_setup';
 import { chromiumArgs, phone } from './phone.mjs';
-import { serveFolder } from './static_server.mjs';
+import { serveFolder } from '../../../scripts/serve_folder.mjs';
 
 export interface AppSession {
   browser: Browser;

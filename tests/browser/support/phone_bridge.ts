@@ -44,6 +44,7 @@ import https from 'node:https';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { contentTypeOf } from '../../../scripts/serve_folder.mjs';
 import { phone } from './phone.mjs';
 
 const require = createRequire(import.meta.url);
@@ -374,22 +375,6 @@ async function answerIntercepted(route: Route, resolveOrigin: Resolver): Promise
 
 // --- the phone --------------------------------------------------------------------------------
 
-const MIME_TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.mjs': 'application/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.pfb': 'application/octet-stream',
-  '.bcmap': 'application/octet-stream',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-};
-
 /** The app's files, as WebViewLocalServer serves them from the app's assets. */
 async function serveApp(route: Route, appDir: string): Promise<void> {
   const { pathname } = new URL(route.request().url());
@@ -400,7 +385,7 @@ async function serveApp(route: Route, appDir: string): Promise<void> {
   }
   try {
     const body = readFileSync(file);
-    await route.fulfill({ status: 200, body, headers: { 'Content-Type': MIME_TYPES[path.extname(file)] ?? 'application/octet-stream' } });
+    await route.fulfill({ status: 200, body, headers: { 'Content-Type': contentTypeOf(file) } });
   } catch {
     await route.fulfill({ status: 404, body: '' });
   }

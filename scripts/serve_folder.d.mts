@@ -5,3 +5,6 @@ export interface ServedFolder {
 }
 
 export function serveFolder(root: string, pages?: Record<string, string>): Promise<ServedFolder>;
+
+/** The Content-Type the app's files are served with, by their ending. */
+export function contentTypeOf(file: string): string;

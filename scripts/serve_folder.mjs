@@ -1,4 +1,4 @@
-// The file server of the browser tests and the bench: a built app folder on 127.0.0.1.
+// A built app folder served on 127.0.0.1, for the browser tests and the bench alike.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -18,6 +18,9 @@ const types = {
   '.ttf': 'font/ttf',
 };
 
+/** The Content-Type the app's files are served with, by their ending. */
+export const contentTypeOf = (file) => types[path.extname(file)] ?? 'application/octet-stream';
+
 /**
  * Serves `root` at a free port; an unknown path gets index.html. `pages` adds HTML pages of
  * its own by path, served before the folder's files.
@@ -36,7 +39,7 @@ export async function serveFolder(root, pages = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(folder, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': contentTypeOf(file) });
     createReadStream(file).pipe(res);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
