@@ -6,8 +6,12 @@ import { pdfjsAssetsPlugin } from './vite_plugins/pdfjs_assets_plugin.ts';
 import { staticHomePlugin } from './vite_plugins/static_home_plugin.ts';
 
 // @ionic/react imports every Ionic component module; they only define their element when
-// asked, so the ones the app never uses can be dropped (this halves the first download).
-const unusedIonicComponent = /@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+// asked, so the ones the app never uses can be dropped (this halves the first download). The
+// components index only re-exports, so the helpers it names (transitions, gestures, the menu
+// controller) come with whichever chunk uses them; code the toolkit loads by import() is then a
+// chunk of its own, fetched on first use (the app names its screens' slide in its settings so
+// that the slide comes with the entry).
+const unusedIonicComponent = /@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$/;
 
 export default defineConfig({
   base: './',

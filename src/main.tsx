@@ -1,4 +1,4 @@
-import { initialize } from '@ionic/core/components';
+import { initialize, mdTransitionAnimation } from '@ionic/core/components';
 import { StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -106,8 +106,9 @@ function main(): void {
   lockPortrait();
   colourStatusBar();
   // The toolkit's settings, and the class that shows its elements before they have drawn themselves.
+  // The screens' slide is named here so that it comes with the app, not fetched at the first push.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md', hardwareBackButton: true, ...keyboardSettings() });
+  initialize({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true, ...keyboardSettings() });
   startHardwareBack();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
