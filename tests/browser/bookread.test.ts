@@ -478,6 +478,7 @@ describe('book reader', () => {
       await openFromCatalogue(page, 1);
       await painted(page, 1);
       await textLaidOut(page, 'Page 1 of 120');
+      await untilStill(page);
       let tree = await exposed(page);
       for (const words of ['Long Book', 'Page 1 of 120', '1. A recruit runs 3.4 km in 10 minutes.']) expect(tree).toContain(words);
       // read once, by its text: the picture is no longer a named image
@@ -726,6 +727,7 @@ describe('book reader', () => {
       await painted(page, 1);
       // the fingers come down on the page's text layer, which must not take the pinch for itself
       await textLaidOut(page, 'Long Book');
+      await untilStill(page);
       expect(await page.evaluate(() => Boolean(document.elementFromPoint(155, 400)?.closest('.pdf-page-text')))).toBe(true);
       const touch = await touchscreen(page);
       /** Pinches from one spread of the fingers to another, and waits until the zoom it makes has come to rest. */

@@ -139,7 +139,12 @@ function orderDependentStyles(page: Page): Promise<string[]> {
         if (rule instanceof CSSStyleRule) for (const property of rule.style) if (property.startsWith('--')) ownProperties.add(property);
       }
     }
-    const inlineStyles = () => elements.map((element) => element.getAttribute('style'));
+    // what a script or an animation sets on an element itself, beside the stylesheets
+    const inlineStyles = () => elements.map((element) => `${element.className} ${element.getAttribute('style')}`);
+    const animated = new Set<Element>();
+    const noteAnimated = () => {
+      for (const element of elements) if (element.getAnimations().length > 0) animated.add(element);
+    };
     const read = () =>
       elements.map((element) => {
         const style = getComputedStyle(element);
@@ -154,6 +159,7 @@ function orderDependentStyles(page: Page): Promise<string[]> {
     document.head.prepend(...toolkit);
     await settle();
     const inlineFirst = inlineStyles();
+    noteAnimated();
     const first = read();
     await settle();
     const again = read();
@@ -161,6 +167,7 @@ function orderDependentStyles(page: Page): Promise<string[]> {
     await settle();
     const last = read();
     const inlineLast = inlineStyles();
+    noteAnimated();
     const name = (element: Element) =>
       `${element.localName}${[...element.classList]
         .filter((name) => !name.startsWith('sc-'))
@@ -173,10 +180,11 @@ function orderDependentStyles(page: Page): Promise<string[]> {
       a === b || [a, b].every((value) => value === 'none' || value === 'matrix(1, 0, 0, 1, 0, 0)');
     elements.forEach((element, index) => {
       // an element that left meanwhile (a tap's ripple fading out) has no styles to compare, and
-      // one that a running animation changes (a spinner) none that stay
-      if (!element.isConnected || element.getAnimations().some((animation) => animation.playState === 'running')) return;
-      // nor one whose own style a script changed meanwhile (an overlay's entrance clearing its
-      // pointer-events once it has ended)
+      // one that an animation changes at either end of the measurement (a spinner, a ripple that
+      // fades out meanwhile) none that stay
+      if (!element.isConnected || animated.has(element)) return;
+      // nor one whose classes or own style a script changed meanwhile (an overlay's entrance
+      // clearing its pointer-events once it has ended)
       if (inlineFirst[index] !== inlineLast[index]) return;
       for (const [property, value] of first[index]) {
         const after = last[index].get(property);
