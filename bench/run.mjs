@@ -69,7 +69,19 @@ const listModules = args.includes('--modules');
 function build(appRoot, dist) {
   const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   // Hidden source maps: the scripts stay byte for byte what a normal build makes.
-  const flags = ['build', '--mode', 'production', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--sourcemap', 'hidden'];
+  const flags = [
+    'build',
+    '--mode',
+    'production',
+    '--outDir',
+    dist,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+    '--sourcemap',
+    'hidden',
+    '--bypass-lock',
+  ];
   const result = spawnSync(process.execPath, [vite, ...flags], { cwd: appRoot, stdio: 'inherit' });
   if (result.status !== 0) fail('the build failed');
 }

@@ -126,7 +126,15 @@ const COPIES_WEB_APP = ['sync', 'copy', 'run'];
 /** Builds the web app of deployment MODE for the Android project (into `outDir`, by default dist/); the exit status. */
 export function buildWebAppForAndroid(mode, outDir, env = process.env) {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--mode', mode, '--logLevel', 'warn', ...(outDir ? ['--outDir', outDir, '--emptyOutDir'] : [])];
+  const args = [
+    vite,
+    'build',
+    '--mode',
+    mode,
+    '--logLevel',
+    'warn',
+    ...(outDir ? ['--outDir', outDir, '--emptyOutDir', '--bypass-lock'] : []),
+  ];
   const result = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...env, VELTRUM_PLATFORM: 'android' } });
   return result.status ?? 1;
 }

@@ -325,8 +325,10 @@ describe('loading a deployment by its mode', () => {
 });
 
 describe('building with a deployment', () => {
+  // Vite lets one build of a project run at a time unless told otherwise; this one has a folder of
+  // its own, and other test files build beside it.
   const build = (mode: string, outDir: string, env: NodeJS.ProcessEnv = process.env) =>
-    spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir], { env, encoding: 'utf8' });
+    spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--bypass-lock'], { env, encoding: 'utf8' });
 
   it('compiles the content into the app and its policy into the page, but not the schema that checked it', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'veltrum-build-'));

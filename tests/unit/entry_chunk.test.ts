@@ -7,9 +7,15 @@ import { describe, expect, it } from 'vitest';
 /** The modules of the script the built page starts with, as its source map names them. */
 function entrySources(): string[] {
   const out = mkdtempSync(path.join(tmpdir(), 'veltrum-entry-'));
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--sourcemap', 'hidden', '--logLevel', 'warn'], {
-    encoding: 'utf8',
-  });
+  // Vite lets one build of a project run at a time unless told otherwise; this one has a folder of
+  // its own, and other test files build beside it.
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--sourcemap', 'hidden', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      encoding: 'utf8',
+    },
+  );
   expect(build.status, build.stderr).toBe(0);
   const html = readFileSync(path.join(out, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]* src="\.\/([^"]+\.js)"/.exec(html)?.[1];

@@ -84,7 +84,9 @@ export function buildApp(run: E2eRun, { dist, change, env = {} }: AppBuild): voi
   change?.(deployment);
   mkdirSync(deploymentDir, { recursive: true });
   writeFileSync(path.join(deploymentDir, 'e2e.json'), JSON.stringify(deployment, null, 2));
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Vite lets one build of a project run at a time unless told otherwise; this one has a folder of
+  // its own, and other test files build beside it.
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     // vitest sets NODE_ENV=test, which would give React's development build
     env: { ...process.env, ...env, NODE_ENV: 'production', VELTRUM_DEPLOYMENT_DIR: deploymentDir },
