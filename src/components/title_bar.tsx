@@ -24,14 +24,11 @@ export function TitleBar(props: { title: string; flat?: boolean; actions?: React
   );
 }
 
-/**
- * An icon action of a title bar, named for screen readers by `label`. `takesStaticTap` marks the
- * home screen's actions, which take over a tap made on their static picture during start-up.
- */
-export function TitleBarAction(props: { label: string; icon: string; onPress?: () => void; takesStaticTap?: boolean }) {
-  const { label, icon, onPress, takesStaticTap } = props;
+/** An icon action of a title bar, named for screen readers by `label`. */
+export function TitleBarAction(props: { label: string; icon: string; onPress?: () => void }) {
+  const { label, icon, onPress } = props;
   return (
-    <IonButton aria-label={label} onClick={onPress} data-static-tap={takesStaticTap ? label : undefined}>
+    <IonButton aria-label={label} onClick={onPress}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
