@@ -53,9 +53,11 @@ describe.runIf(process.platform === 'linux')('npm start', () => {
         const app = `http://127.0.0.1:${appPort}/`;
         const demo = `http://127.0.0.1:${demoPort}/software/noticejson.php`;
         await until(async () => (await answers(app)) === 200 && (await answers(demo)) === 200, 'both servers');
-        // The app on another demo port is built to ask that port.
-        const page = await (await fetch(`http://127.0.0.1:${appPort}/src/deployment_content.ts`)).text();
-        expect(page).not.toContain('127.0.0.1:8787');
+        // The app on another demo port asks that port: the development server hands the page the
+        // deployment content with its other build-time values.
+        const defines = await (await fetch(`http://127.0.0.1:${appPort}/@vite/env`)).text();
+        expect(defines).toContain(`127.0.0.1:${demoPort}`);
+        expect(defines).not.toContain('127.0.0.1:8787');
 
         process.kill(target === 'npm' ? npm.pid! : scriptPid(npm), signal);
         await until(async () => (await answers(app)) === 0 && (await answers(demo)) === 0, 'both ports to be freed', 10_000);
