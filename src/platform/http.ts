@@ -111,6 +111,9 @@ async function answerOf(url: string, { signal, headers, answerTimeoutMs }: GetOp
 
 const timeout = () => new DOMException('Timed out', 'TimeoutError');
 
+const tooLarge = (response: Response, url: string, maxBytes: number) =>
+  new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
+
 async function readBody(
   response: Response,
   url: string,
@@ -119,14 +122,14 @@ async function readBody(
 ): Promise<Uint8Array<ArrayBuffer>> {
   if ((maxBytes === Infinity && !onProgress) || !response.body) {
     const body = new Uint8Array(await response.arrayBuffer());
-    if (body.length > maxBytes) throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
+    if (body.length > maxBytes) throw tooLarge(response, url, maxBytes);
     return body;
   }
-  if (Number(response.headers.get('Content-Length')) > maxBytes) {
-    void response.body.cancel().catch(() => undefined);
-    throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
-  }
   const announced = response.headers.get('Content-Length');
+  if (Number(announced) > maxBytes) {
+    void response.body.cancel().catch(() => undefined);
+    throw tooLarge(response, url, maxBytes);
+  }
   const total = announced === null || !Number.isFinite(Number(announced)) ? null : Number(announced);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -135,7 +138,7 @@ async function readBody(
     length += read.value.length;
     if (length > maxBytes) {
       void reader.cancel().catch(() => undefined);
-      throw new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
+      throw tooLarge(response, url, maxBytes);
     }
     chunks.push(read.value);
     onProgress?.(length, total);
