@@ -69,13 +69,15 @@ function takeOver(replay: boolean): void {
 
 const LONGEST_BUILD_FRAMES = 120;
 
+/** Whether every toolkit element inside `root` has drawn itself. */
+export const toolkitElementsDrawn = (root: Element | undefined): boolean =>
+  [...(root?.querySelectorAll('*') ?? [])].every(
+    (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
+  );
+
 /** Waits (a number of frames at most) until the toolkit's elements in `page` have drawn themselves. */
 async function toolkitDrawn(page: Element | undefined): Promise<void> {
-  const drawn = () =>
-    [...(page?.querySelectorAll('*') ?? [])].every(
-      (element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'),
-    );
-  for (let frames = 0; frames < LONGEST_BUILD_FRAMES && !drawn(); frames += 1) await nextFrame();
+  for (let frames = 0; frames < LONGEST_BUILD_FRAMES && !toolkitElementsDrawn(page); frames += 1) await nextFrame();
 }
 
 /**

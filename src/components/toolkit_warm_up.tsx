@@ -3,6 +3,7 @@
 // the browser is idle, on a copy nobody sees, so the screen opens as quickly as the next ones.
 import { IonCard, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { toolkitElementsDrawn } from './static_home';
 import { TitleBar, TitleBarAction } from './title_bar';
 
 const LONGEST_WAIT_MS = 3000;
@@ -28,10 +29,8 @@ export async function warmUpToolkit(): Promise<void> {
       </IonContent>
     </div>,
   );
-  const drawn = () =>
-    [...host.querySelectorAll('*')].every((element) => !element.localName.startsWith('ion-') || element.classList.contains('hydrated'));
   const started = performance.now();
-  while (!drawn() && performance.now() - started < LONGEST_WAIT_MS) await new Promise(requestAnimationFrame);
+  while (!toolkitElementsDrawn(host) && performance.now() - started < LONGEST_WAIT_MS) await new Promise(requestAnimationFrame);
   root.unmount();
   host.remove();
 }
