@@ -66,8 +66,9 @@ export class FingerGesture {
 
   /** The swipe's speed across the page at its end, in CSS pixels per millisecond. */
   get swipeSpeed(): number {
+    // The trail holds only the last SPEED_WINDOW_MS already: `move` trims it.
+    const first = this.trail[0];
     const last = this.trail[this.trail.length - 1];
-    const first = this.trail.find((point) => point.at >= last.at - SPEED_WINDOW_MS) ?? last;
     return last.at > first.at ? (last.x - first.x) / (last.at - first.at) : 0;
   }
 
