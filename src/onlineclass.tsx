@@ -61,20 +61,18 @@ export function OnlineClass() {
       <IonContent className="forms">
         <FormHeader heading="Hurry Up !!! Veltrum is now launching online classes. Join Now..." />
         <div className="forms-fields">
-          {FIELDS.map((spec) => {
-            return (
-              <FormField
-                key={spec.key}
-                field={spec}
-                value={texts[spec.key]}
-                onText={(text) => setTexts((current) => ({ ...current, [spec.key]: text }))}
-                maxLength={ONLINE_CLASS_LIMITS[spec.key]}
-                locked={sending}
-                focus={focus}
-                onSubmit={() => void _saveDatatoDatabase()}
-              />
-            );
-          })}
+          {FIELDS.map((spec) => (
+            <FormField
+              key={spec.key}
+              field={spec}
+              value={texts[spec.key]}
+              onText={(text) => setTexts((current) => ({ ...current, [spec.key]: text }))}
+              maxLength={ONLINE_CLASS_LIMITS[spec.key]}
+              locked={sending}
+              focus={focus}
+              onSubmit={() => void _saveDatatoDatabase()}
+            />
+          ))}
           <div className="forms-interest-row">
             <span className="forms-interest-label">{'Interested For:  '}</span>
             <IonSelect
