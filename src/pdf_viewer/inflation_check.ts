@@ -16,20 +16,23 @@ const FLATE_FIRST = /\/Filter\s*(?:\[\s*)?\/FlateDecode\b/;
 
 const isWhite = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09 || byte === 0x0c || byte === 0x00;
 
+/** Whether `wanted` is in `bytes` at `at`. */
+function bytesAt(bytes: Uint8Array, wanted: Uint8Array, at: number): boolean {
+  let i = 0;
+  while (i < wanted.length && bytes[at + i] === wanted[i]) i++;
+  return i === wanted.length;
+}
+
 function indexOfBytes(bytes: Uint8Array, wanted: Uint8Array, from: number): number {
   for (let at = bytes.indexOf(wanted[0], from); at !== -1; at = bytes.indexOf(wanted[0], at + 1)) {
-    let i = 1;
-    while (i < wanted.length && bytes[at + i] === wanted[i]) i++;
-    if (i === wanted.length) return at;
+    if (bytesAt(bytes, wanted, at)) return at;
   }
   return -1;
 }
 
 function lastIndexOfBytes(bytes: Uint8Array, wanted: Uint8Array, before: number, reach: number): number {
   for (let at = before - wanted.length; at >= Math.max(0, before - reach); at--) {
-    let i = 0;
-    while (i < wanted.length && bytes[at + i] === wanted[i]) i++;
-    if (i === wanted.length) return at;
+    if (bytesAt(bytes, wanted, at)) return at;
   }
   return -1;
 }
