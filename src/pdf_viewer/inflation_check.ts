@@ -9,6 +9,7 @@
 
 const STREAM = new TextEncoder().encode('stream');
 const OBJ = new TextEncoder().encode('obj');
+const LATIN1 = new TextDecoder('latin1');
 /** How far back from "stream" its dictionary may begin. */
 const DICTIONARY_REACH = 16 * 1024;
 const CHUNK = 64 * 1024;
@@ -83,9 +84,7 @@ export async function streamInflatingPast(bytes: Uint8Array, limit: number): Pro
     const start = streamData(bytes, at);
     if (start === -1) continue;
     const objectStart = lastIndexOfBytes(bytes, OBJ, at, DICTIONARY_REACH);
-    const dictionary = new TextDecoder('latin1').decode(
-      bytes.subarray(objectStart === -1 ? Math.max(0, at - DICTIONARY_REACH) : objectStart, at),
-    );
+    const dictionary = LATIN1.decode(bytes.subarray(objectStart === -1 ? Math.max(0, at - DICTIONARY_REACH) : objectStart, at));
     if (!FLATE_FIRST.test(dictionary)) continue;
     if ((await inflatedSize(bytes, start, limit)) > limit) return at;
   }
