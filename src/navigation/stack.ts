@@ -26,12 +26,17 @@ const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet';
 const topOverlay = () =>
   [...document.querySelectorAll<HTMLIonAlertElement>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).pop();
 
-function push(screen: Screen): void {
+/** A move that adds one screen to the stack, with its history entry; `changing` until it has landed. */
+async function deeper(move: (element: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
   if (!nav) return;
   history.pushState({ veltrumDepth: depth + 1 }, '');
   setDepth(depth + 1);
   changing = true;
-  void nav.push(screen).finally(() => (changing = false));
+  await move(nav).finally(() => (changing = false));
+}
+
+function push(screen: Screen): void {
+  void deeper((element) => element.push(screen));
 }
 
 /**
@@ -48,12 +53,10 @@ export function pushScreen(screen: Screen): void {
  * beneath it when it comes into view.
  */
 export async function openOverHome(screen: Screen, home?: Screen): Promise<void> {
-  if (!nav || changing) return;
-  history.pushState({ veltrumDepth: depth + 1 }, '');
-  setDepth(depth + 1);
-  changing = true;
-  const opened = home ? nav.setPages([home, screen], { animated: false }) : nav.push(screen, undefined, { animated: false });
-  await opened.finally(() => (changing = false));
+  if (changing) return;
+  await deeper((element) =>
+    home ? element.setPages([home, screen], { animated: false }) : element.push(screen, undefined, { animated: false }),
+  );
 }
 
 /** Only the home screen opens screens by route name. */
