@@ -222,16 +222,19 @@ async function staticPicture(width: number): Promise<Buffer> {
   return shot;
 }
 
-/** Holds the app's scripts back until `release` is called. */
-async function holdScripts(page: Page): Promise<() => void> {
+/** Holds the requests that match `pattern` back until `release` is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.js', async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await held;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the app's scripts back until `release` is called. */
+const holdScripts = (page: Page) => holdRequests(page, '**/assets/*.js');
 
 describe('the static home screen in index.html', () => {
   it('is painted with scripts off: the title bar, its actions and the twelve tiles with their pictures', async () => {
@@ -297,15 +300,7 @@ const booksTile = async (page: Page) => {
 };
 
 /** Holds the real dashboard's pictures (the build's hashed assets/*.png): the home screen is built, the picture stays. */
-async function holdPictures(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/*.png', async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdPictures = (page: Page) => holdRequests(page, '**/assets/*.png');
 
 /** Waits until the real home screen is built beneath the picture, which still shows. */
 async function homeBuiltBeneath(page: Page): Promise<void> {
