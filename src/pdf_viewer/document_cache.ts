@@ -61,6 +61,9 @@ type Copy =
   | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null; vetted: boolean }
   | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers };
 
+/** A copy to try, or one read from the store only when it comes to be tried. */
+type Attempt = Copy | (() => Promise<Copy>);
+
 export interface CachedOpening<T> {
   opened: T;
   /** Keeps the copy that opened: a download is stored, a kept copy the server confirmed serves another week. */
@@ -84,10 +87,11 @@ export async function openThroughCache<T>(
   onProgress: (progress: DownloadProgress) => void = () => undefined,
 ): Promise<CachedOpening<T>> {
   const cache = await openCache();
-  const copies = await obtain(cache, url, signal, onProgress);
+  const attempts = await obtain(cache, url, signal, onProgress);
   let firstFailure: unknown = null;
-  for (const copy of copies) {
+  for (const attempt of attempts) {
     signal.throwIfAborted();
+    const copy = typeof attempt === 'function' ? await attempt() : attempt;
     try {
       // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
       const opened = await open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes, copy.kind === 'kept' && copy.vetted);
@@ -95,7 +99,7 @@ export async function openThroughCache<T>(
     } catch (failure) {
       if (signal.aborted) throw failure;
       if (copy.kind === 'kept') await forget(cache, url);
-      else if (copy !== copies.at(-1)) logFailure('Document cache', failure);
+      else if (attempt !== attempts.at(-1)) logFailure('Document cache', failure);
       firstFailure ??= failure;
     }
   }
@@ -130,7 +134,7 @@ async function obtain(
   url: string,
   signal: AbortSignal,
   onProgress: (progress: DownloadProgress) => void,
-): Promise<Copy[]> {
+): Promise<Attempt[]> {
   const kept = await cache?.match(url);
   if (!kept) return [await download(url, signal, onProgress)];
   const age = Date.now() - storedAt(kept);
@@ -140,7 +144,8 @@ async function obtain(
     const answer = await watchfulGet(url, conditionalHeaders(kept.headers), signal, onProgress, CHECK_WAIT_MS);
     if (answer.status === 304) return [await keptCopy(kept, answer.headers)];
     if (answer.status >= 200 && answer.status <= 299) {
-      return [{ kind: 'downloaded', bytes: answer.body, headers: answer.headers }, await keptCopy(kept, null)];
+      // The kept copy's bytes are read only if the answer does not open.
+      return [{ kind: 'downloaded', bytes: answer.body, headers: answer.headers }, () => keptCopy(kept, null)];
     }
     logFailure('Document cache', new NetworkFailure('status', url, answer.status));
   } catch (failure) {
