@@ -1,6 +1,7 @@
 // How the app looks: colours as the screen paints them, their contrast, and the computed styles
 // with the toolkit's stylesheets arriving before or after the app's own.
 import type { Locator, Page } from 'playwright-core';
+import { nextFrames } from './screens';
 
 /** Red, green and blue, 0 to 255. */
 export type Colour = [number, number, number];
@@ -82,13 +83,14 @@ type StylesheetOrder = 'toolkit first' | 'toolkit last';
  * last; a rule of the app's that restyles a toolkit component must hold in both orders.
  */
 export async function inEachStylesheetOrder<T>(page: Page, read: () => Promise<T>): Promise<Record<StylesheetOrder, T>> {
-  const place = (order: StylesheetOrder) =>
-    page.evaluate(async (first) => {
+  const place = async (order: StylesheetOrder) => {
+    await page.evaluate((first) => {
       const toolkit = [...document.head.querySelectorAll(':scope > style')];
       if (first) document.head.prepend(...toolkit);
       else document.head.append(...toolkit);
-      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
     }, order === 'toolkit first');
+    await nextFrames(page);
+  };
   await place('toolkit first');
   const first = await read();
   await place('toolkit last');
