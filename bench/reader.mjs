@@ -30,6 +30,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { phone } from './browser.mjs';
+import { quartiles } from './quartiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STRAIGHT_TURNS = 60;
@@ -39,16 +40,6 @@ const PAUSE_MS = 300;
 /** After the painted frame, how long the reader's follow-up work is watched in the trace. */
 const AFTER_MS = 400;
 
-const quartiles = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const at = (share) => {
-    const position = (sorted.length - 1) * share;
-    const below = Math.floor(position);
-    return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (position - below);
-  };
-  return { q1: at(0.25), median: at(0.5), q3: at(0.75) };
-};
 const median = (values) => quartiles(values)?.median;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 

@@ -29,6 +29,7 @@ import { serveFolder } from '../scripts/serve_folder.mjs';
 import { launchBrowser, phone } from './browser.mjs';
 import { entryModules } from './entry_modules.mjs';
 import { noticeFeed, openNotices } from './notices.mjs';
+import { quartiles } from './quartiles.mjs';
 import { benchReader } from './reader.mjs';
 import {
   BLANK_PAGE,
@@ -116,17 +117,6 @@ async function feedUrl(appRoot) {
 }
 
 // Figures.
-const quartiles = (values) => {
-  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const at = (share) => {
-    const position = (sorted.length - 1) * share;
-    const below = Math.floor(position);
-    return sorted[below] + (sorted[Math.min(below + 1, sorted.length - 1)] - sorted[below]) * (position - below);
-  };
-  return { q1: at(0.25), median: at(0.5), q3: at(0.75), count: sorted.length };
-};
-
 class Figures {
   values = new Map();
   /** By CPU slowdown: the tap loads whose tap came before the first tile painted. */
