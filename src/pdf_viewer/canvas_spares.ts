@@ -7,10 +7,10 @@
 const KEPT = 2;
 
 /** Frees a canvas's pixel memory now rather than whenever the canvas is collected. */
-const free = (canvas: HTMLCanvasElement) => {
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
-};
+}
 
 export class CanvasSpares {
   private readonly kept: HTMLCanvasElement[] = [];
@@ -23,10 +23,10 @@ export class CanvasSpares {
   /** A canvas no longer shown: kept for a later page, or freed when enough are kept. */
   keep(canvas: HTMLCanvasElement): void {
     if (this.kept.length < KEPT) this.kept.push(canvas);
-    else free(canvas);
+    else releaseCanvas(canvas);
   }
 
   release(): void {
-    for (const canvas of this.kept.splice(0)) free(canvas);
+    for (const canvas of this.kept.splice(0)) releaseCanvas(canvas);
   }
 }

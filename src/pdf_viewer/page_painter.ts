@@ -3,7 +3,7 @@
 // layer of the page shown.
 import { RenderingCancelledException, TextLayer, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 import { logFailure } from '../platform/debug_log';
-import { CanvasSpares } from './canvas_spares';
+import { CanvasSpares, releaseCanvas } from './canvas_spares';
 import type { Point, Size } from './geometry';
 import type { PdfDocument } from './pdf_document';
 
@@ -22,12 +22,6 @@ export interface PaintedPage {
 
 /** A region of a zoomed page, in CSS pixels of the page at that zoom. */
 export interface Region extends Point, Size {}
-
-/** Frees a canvas's pixel memory now rather than whenever the canvas is collected. */
-export function releaseCanvas(canvas: HTMLCanvasElement): void {
-  canvas.width = 0;
-  canvas.height = 0;
-}
 
 /** A render of one page; `stale` once it is no longer wanted. */
 interface PageRender {

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 import type { Size } from './geometry';
 import { visibleRegion, type Zoom } from './page_zoom';
-import { releaseCanvas, type PagePainter, type PaintedPage } from './page_painter';
+import { releaseCanvas } from './canvas_spares';
+import type { PagePainter, PaintedPage } from './page_painter';
 
 const DETAIL_DELAY_MS = 150;
 
