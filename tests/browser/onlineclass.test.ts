@@ -10,6 +10,8 @@ import {
   dateText,
   field,
   fieldLayout,
+  fieldTexts,
+  fillFields,
   pressExpecting,
   progress,
   readDialog,
@@ -39,13 +41,7 @@ const NAME = 'Full Name:';
 const ADDRESS = 'Address:';
 const PHONE = 'Phone Number:';
 
-async function fill(page: Page, texts: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
-}
-
-async function texts(page: Page): Promise<string[]> {
-  return Promise.all([NAME, ADDRESS, PHONE].map((label) => field(page, label).inputValue()));
-}
+const texts = (page: Page) => fieldTexts(page, [NAME, ADDRESS, PHONE]);
 
 const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
 
@@ -78,7 +74,7 @@ describe('online class tests before sending', () => {
   ])('with %j filled: %s, and the log line', async (filled: Record<string, string>, message) => {
     const { page, log } = await openOnlineClass();
     const sent = await routeServer(page, 200);
-    await fill(page, filled);
+    await fillFields(page, filled);
     await pressExpecting(page, JOIN, 'Error', message);
     expect(sent).toEqual([]);
     expect(log).toContain(logLine(filled[NAME] ?? '', 'British Army', '2025-03-14', filled[PHONE] ?? ''));
@@ -113,7 +109,7 @@ describe('online class form', () => {
     await button(page, 'Choose BirthDate').click();
     await cancelDatePicker(page);
     expect(await dateText(page)).toBe('   2010-10-10');
-    await fill(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
+    await fillFields(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
     await button(page, 'Clear All').click();
     expect(await texts(page)).toEqual(['', '', '']);
     expect(await interest(page)).toBe('British Army');
@@ -126,7 +122,7 @@ describe('online class on the wire', () => {
     const server = await startCaptureServer();
     try {
       const { page, log } = await openOnlineClass();
-      await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
+      await fillFields(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
       await chooseInterest(page, 'Singapore Police');
       await chooseBirthDate(page, '2003-05-17');
       await button(page, JOIN).click();
@@ -168,7 +164,7 @@ describe('online class look', () => {
     expect(outlines).toEqual({ 'toolkit first': 'rgb(255, 255, 255)', 'toolkit last': 'rgb(255, 255, 255)' });
 
     await routeServer(page, 200, answerGate().held);
-    await fill(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
+    await fillFields(page, { [NAME]: 'Jorin Maddex', [ADDRESS]: 'Pokhara, Nepal', [PHONE]: '555' });
     await button(page, JOIN).click();
     await progress(page).locator('.loading-wrapper').waitFor();
     await untilStill(page);

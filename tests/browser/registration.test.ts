@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
@@ -9,6 +8,7 @@ import {
   dateText,
   field,
   fieldLayout,
+  fillFields,
   pressExpecting,
   readDialog,
   routeServer,
@@ -32,10 +32,6 @@ async function openRegistration(fixedNow: Date = OPENED): Promise<PhonePage> {
   });
   await openFromHome(opened.page, 'Registration', 'Student Online Registration');
   return opened;
-}
-
-async function fill(page: Page, texts: Record<string, string>): Promise<void> {
-  for (const [label, text] of Object.entries(texts)) await field(page, label).fill(text);
 }
 
 // Every tested field filled, the untested ones left empty.
@@ -92,7 +88,7 @@ describe('registration tests before sending', () => {
   it.each(['Code', 'code ', ' code', 'cod'])('refuses the security code %j', async (typed) => {
     const { page } = await openRegistration();
     const sent = await routeServer(page, 200);
-    await fill(page, { ...VALID, 'Security Code*': typed });
+    await fillFields(page, { ...VALID, 'Security Code*': typed });
     await pressExpecting(page, SUBMIT, 'Error', WRONG_CODE);
     expect(sent).toEqual([]);
     expect(await field(page, 'Security Code*').inputValue()).toBe(typed);
@@ -104,7 +100,7 @@ describe('registration on the wire', () => {
     const server = await startCaptureServer();
     try {
       const { page, log } = await openRegistration();
-      await fill(page, {
+      await fillFields(page, {
         ...VALID,
         'Full Name*': ' Tobren Quill ',
         'Citizenship No.*': '12-34/567',
