@@ -8,7 +8,6 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
-import { pickDate } from './support/date_picker';
 import { e2eServer, formPaths } from './support/e2e_server';
 import { e2eDist } from './support/global_setup';
 import { openOnPhone } from './support/phone_bridge';
@@ -16,11 +15,14 @@ import { touchscreen } from './support/touch';
 import {
   answerGate,
   button,
+  chooseBirthDate,
+  chooseInterest,
   closeDialog,
   dateText,
   field,
   fieldTexts,
   fillFields,
+  interest,
   ONLINE_CLASS,
   pressExpecting,
   progress,
@@ -50,20 +52,6 @@ interface SendingForm extends Form {
   emptiedWhenReceived: boolean;
   /** The debug log's line of each press, by its start, and as it reads for the chosen inputs. */
   logged?: { prefix: string; chosen: string };
-}
-
-const chooseBirthDate = async (page: Page, date: string) => {
-  await button(page, 'Choose BirthDate').click();
-  await pickDate(page, date);
-};
-
-const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
-
-async function chooseInterest(page: Page, entry: string): Promise<void> {
-  await topScreen(page).locator('ion-select').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(entry, { exact: true }).click();
-  await popover.waitFor({ state: 'detached' });
 }
 
 const FORMS: SendingForm[] = [

@@ -2,16 +2,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp, type PhonePage } from './support/browser';
 import { startCaptureServer } from './support/capture_server';
-import { cancelDatePicker, pickDate } from './support/date_picker';
+import { cancelDatePicker } from './support/date_picker';
 import {
   answerGate,
   button,
+  chooseBirthDate,
+  chooseInterest,
   closeDialog,
   dateText,
   field,
   fieldLayout,
   fieldTexts,
   fillFields,
+  interest,
   pressExpecting,
   progress,
   readDialog,
@@ -42,24 +45,6 @@ const ADDRESS = 'Address:';
 const PHONE = 'Phone Number:';
 
 const texts = (page: Page) => fieldTexts(page, [NAME, ADDRESS, PHONE]);
-
-const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
-
-/** Opens the dropdown, picks an entry and gives back the entries it listed. */
-async function chooseInterest(page: Page, entry: string): Promise<string[]> {
-  await topScreen(page).locator('ion-select').click();
-  const popover = page.locator('ion-popover');
-  await popover.getByText(entry, { exact: true }).waitFor();
-  const listed = await popover.locator('ion-item').allTextContents();
-  await popover.getByText(entry, { exact: true }).click();
-  await popover.waitFor({ state: 'detached' });
-  return listed;
-}
-
-async function chooseBirthDate(page: Page, date: string): Promise<void> {
-  await button(page, 'Choose BirthDate').click();
-  await pickDate(page, date);
-}
 
 const logLine = (name: string, interestText: string, date: string, phone: string) =>
   `The person name is ${name} have Interest to ${interestText}. His birthdate is ${date}. And phone number is ${phone}.`;

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { deploymentContent } from '../../../src/deployment_content';
+import { pickDate } from './date_picker';
 import { e2eServer } from './e2e_server';
 import { topScreen } from './screens';
 
@@ -24,6 +25,26 @@ export function fieldLayout(page: Page): Promise<[string, string, string][]> {
 export const dateText = (page: Page) => topScreen(page).locator('.forms-date-text').textContent();
 
 export const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
+
+/** The entry the top screen's dropdown shows. */
+export const interest = (page: Page) => topScreen(page).locator('ion-select .select-text').textContent();
+
+/** Opens the dropdown, picks an entry and gives back the entries it listed. */
+export async function chooseInterest(page: Page, entry: string): Promise<string[]> {
+  await topScreen(page).locator('ion-select').click();
+  const popover = page.locator('ion-popover');
+  await popover.getByText(entry, { exact: true }).waitFor();
+  const listed = await popover.locator('ion-item').allTextContents();
+  await popover.getByText(entry, { exact: true }).click();
+  await popover.waitFor({ state: 'detached' });
+  return listed;
+}
+
+/** Opens the birth-date picker and picks `date`. */
+export async function chooseBirthDate(page: Page, date: string): Promise<void> {
+  await button(page, 'Choose BirthDate').click();
+  await pickDate(page, date);
+}
 
 /** Title and message of the message dialog, once it shows. */
 export async function readDialog(page: Page): Promise<[string, string]> {
