@@ -1,4 +1,4 @@
-// The phone that the browser tests and the bench load the app on, and chromium's flags for both.
+// The phone that the browser tests load the app on, and chromium's flags for them.
 
 export const phone = {
   viewport: { width: 390, height: 844 },
