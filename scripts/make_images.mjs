@@ -6,7 +6,8 @@
 //   node scripts/make_images.mjs banner     (only the pictures whose path holds "banner")
 //   node scripts/make_images.mjs --app-icons (only the crest pictures behind the app's icons)
 //
-// `npm run assets` runs the last one, then makes the phone's launcher icon and splash from them.
+// After a dashboard picture (img/tiles/) changes, scripts/tile_sprite.mjs makes the image the app shows
+// them from. `npm run assets` runs the last one, then makes the phone's launcher icon and splash from them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -140,23 +141,23 @@ const appCrestPictures = [
 
 const pictures = [
   [
-    'img/notebook.png',
+    'img/tiles/notebook.png',
     tile({ from: '#ffca28', to: '#ef6c00', glyph: 'book', badge: { glyph: 'bookmark', background: '#d32f2f', color: '#ffffff' } }),
   ],
   [
-    'img/teaching.png',
+    'img/tiles/teaching.png',
     tile({ from: '#26c6da', to: '#1565c0', glyph: 'school', badge: { glyph: 'laptop', background: '#43a047', color: '#ffffff' } }),
   ],
   [
-    'img/calculator.png',
+    'img/tiles/calculator.png',
     tile({ from: '#9ccc65', to: '#2e7d32', glyph: 'calculator', badge: { glyph: 'body', background: '#ec407a', color: '#ffffff' } }),
   ],
   [
-    'img/registration.png',
+    'img/tiles/registration.png',
     tile({ from: '#ce93d8', to: '#6a1b9a', glyph: 'person-add', badge: { glyph: 'create', background: '#ffb300', color: '#ffffff' } }),
   ],
   [
-    'img/agecalc.png',
+    'img/tiles/agecalc.png',
     tile({
       from: '#f48fb1',
       to: '#c2185b',
@@ -165,19 +166,19 @@ const pictures = [
     }),
   ],
   [
-    'img/newspaper.png',
+    'img/tiles/newspaper.png',
     tile({ from: '#7986cb', to: '#283593', glyph: 'newspaper', badge: { glyph: 'megaphone', background: '#ff7043', color: '#ffffff' } }),
   ],
   [
-    'img/youtube.png',
+    'img/tiles/youtube.png',
     tile({ from: '#ff6e6e', to: '#c62828', glyph: 'videocam', badge: { glyph: 'play', background: '#ffffff', color: '#c62828' } }),
   ],
   [
-    'img/map.png',
+    'img/tiles/map.png',
     tile({ from: '#4db6ac', to: '#00695c', glyph: 'map', badge: { glyph: 'location', background: '#e53935', color: '#ffffff' } }),
   ],
   [
-    'img/army.png',
+    'img/tiles/army.png',
     tile({
       from: '#aed581',
       to: '#33691e',
@@ -187,11 +188,11 @@ const pictures = [
     }),
   ],
   [
-    'img/gallery.png',
+    'img/tiles/gallery.png',
     tile({ from: '#4fc3f7', to: '#0277bd', glyph: 'images', badge: { glyph: 'camera', background: '#fdd835', color: '#37474f' } }),
   ],
   [
-    'img/question.png',
+    'img/tiles/question.png',
     tile({
       from: '#ffd54f',
       to: '#ff6f00',
@@ -200,7 +201,7 @@ const pictures = [
     }),
   ],
   [
-    'img/share.png',
+    'img/tiles/share.png',
     tile({ from: '#ff8a65', to: '#d84315', glyph: 'share-social', badge: { glyph: 'heart', background: '#ffffff', color: '#e53935' } }),
   ],
   ['img/banner.jpg', bannerSvg()],

@@ -6,6 +6,7 @@ import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './compo
 import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
 import { inlineSvg } from './components/inline_icon';
+import { TILE_SPRITE, TILE_SPRITE_DENSITY, tileObjectPosition } from './components/tile_sprite';
 import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
@@ -50,7 +51,9 @@ function runTarget(target: RouteName | MenuAction): void {
 
 // Each control carries its name in data-static-tap too: a tap on the static picture's control of
 // that name is done on it once the home screen takes over.
-function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
+const tilePictures = imageAsset(TILE_SPRITE);
+
+function makeDashboardItem(index: number, label: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
   return (
     <button
       key={label}
@@ -61,7 +64,13 @@ function makeDashboardItem(label: string, picture: string, description: string, 
       onClick={() => runTarget(target)}
     >
       <span className="dashboard-tile-picture">
-        <img src={imageAsset(picture)} alt={description} elementtiming="home-tile" />
+        <img
+          src={tilePictures}
+          srcSet={`${tilePictures} ${TILE_SPRITE_DENSITY}x`}
+          style={{ objectPosition: tileObjectPosition(index) }}
+          alt={description}
+          elementtiming="home-tile"
+        />
       </span>
       <span className="dashboard-tile-label">{label}</span>
       {ripple && <ion-ripple-effect />}
@@ -128,7 +137,7 @@ export function HomePage() {
         </header>
         <main className="home-scroll">
           <div className="dashboard" ref={dashboard}>
-            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target, shown))}
+            {dashboardTiles.map(({ label, description, target }, index) => makeDashboardItem(index, label, description, target, shown))}
           </div>
         </main>
       </div>

@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 import { dashboardTiles, homeActions, homeTitle } from '../src/components/home_menu.ts';
 import { contactCalendar } from '../src/components/icons.ts';
 import { inlineSvg } from '../src/components/inline_icon.ts';
+import { TILE_SPRITE, TILE_SPRITE_DENSITY, tileObjectPosition } from '../src/components/tile_sprite.ts';
 
 const HOME_STYLESHEET = new URL('../src/homepage.css', import.meta.url);
 
@@ -20,9 +21,10 @@ const action = (label: string, icon: string) =>
   `<button type="button" class="static-home-action" aria-label="${escape(label)}">` +
   `<span class="static-home-action-icon">${inlineSvg(icon)}</span></button>`;
 
-const tile = ({ label, picture, description }: (typeof dashboardTiles)[number]) =>
+const tile = ({ label, description }: (typeof dashboardTiles)[number], index: number) =>
   `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
-  `<span class="static-dashboard-tile-picture"><img src="./img/${picture}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
+  `<span class="static-dashboard-tile-picture"><img src="./img/${TILE_SPRITE}" srcset="./img/${TILE_SPRITE} ${TILE_SPRITE_DENSITY}x" ` +
+  `style="object-position: ${tileObjectPosition(index)}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
   `<span class="static-dashboard-tile-label">${escape(label)}</span></button>`;
 
 // The picture lies over the app's root as the home screen's page does, in the theme's colours and

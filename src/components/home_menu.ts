@@ -9,7 +9,7 @@ export type MenuAction = 'gallery' | 'share';
 
 export interface DashboardTile {
   label: string;
-  /** A file under img/. */
+  /** A file under img/tiles/; the app shows it from img/tiles.png (scripts/tile_sprite.mjs). */
   picture: string;
   /** What the picture shows, for screen readers. */
   description: string;

@@ -1,7 +1,10 @@
 // The home screen: its title bar and actions, the tiles, the drawer, the contact dialog and the
 // links it hands to the phone's apps.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { dashboardTiles } from '../../src/components/home_menu';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { readDialog } from './support/form_screens';
@@ -76,6 +79,29 @@ describe('home screen', () => {
     await expect(pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.alt.length > 0))).resolves.toBe(true);
     await page.getByRole('button', { name: 'Call the head office' }).click();
     await expect.poll(() => openedLinks(page)).toEqual([site.officeTelUri]);
+  });
+
+  it('each tile shows its own picture as that picture looks drawn alone', async () => {
+    const { page } = await openHome();
+    await page
+      .locator('.dashboard-tile img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    for (const [index, tile] of dashboardTiles.entries()) {
+      const square = page.locator('.dashboard-tile-picture').nth(index);
+      const shown = await square.screenshot();
+      // The same square with the tile's own picture file in place of its share of the one image.
+      const alone = `data:image/png;base64,${readFileSync(path.join('img', 'tiles', tile.picture)).toString('base64')}`;
+      await square.locator('img').evaluate(async (img: HTMLImageElement, source: string) => {
+        img.removeAttribute('srcset');
+        img.style.objectPosition = '';
+        img.style.objectFit = 'fill';
+        img.src = source;
+        await img.decode();
+      }, alone);
+      await nextFrames(page, 2);
+      expect(shown.equals(await square.screenshot()), tile.label).toBe(true);
+    }
   });
 
   it('each tile does its action, and back returns to the home screen', async () => {
