@@ -1,5 +1,5 @@
 import { initialize, mdTransitionAnimation } from '@ionic/core/components';
-import { StrictMode, useEffect, useRef } from 'react';
+import { startTransition, StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -110,11 +110,35 @@ function main(): void {
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', navAnimation: mdTransitionAnimation, hardwareBackButton: true, ...keyboardSettings() });
   startHardwareBack();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Veltrum homeFirst={!tileRoute(keptStaticTap() ?? '')} />
-    </StrictMode>,
-  );
+  const rootElement = document.getElementById('root')!;
+  const root = createRoot(rootElement);
+  const render = (homeFirst: boolean) =>
+    root.render(
+      <StrictMode>
+        <Veltrum key={homeFirst ? 'home first' : 'tapped first'} homeFirst={homeFirst} />
+      </StrictMode>,
+    );
+  const tappedRoute = () => tileRoute(keptStaticTap() ?? '');
+  const tappedBefore = tappedRoute();
+  if (tappedBefore) {
+    void tappedBefore.load().catch(() => undefined);
+    render(false);
+    return;
+  }
+  // The home screen is built in slices, between which the browser hands over a waiting tap. A tile
+  // tapped on the picture meanwhile has its screen's code loaded at once and, while nothing of the
+  // home screen is in the page yet, that screen built first in place of the unfinished home screen
+  // (once it is, the stack takes the tap, as it takes later ones).
+  const picture = document.getElementById('static-home');
+  const onTileTapped = () => {
+    const route = tappedRoute();
+    if (!route) return;
+    picture?.removeEventListener('click', onTileTapped);
+    void route.load().catch(() => undefined);
+    if (!rootElement.hasChildNodes()) render(false);
+  };
+  picture?.addEventListener('click', onTileTapped);
+  startTransition(() => render(true));
 }
 
 main();

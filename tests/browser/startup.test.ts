@@ -335,6 +335,23 @@ describe('a tile tapped during start-up', () => {
       },
     ],
     [
+      'as the app’s code arrives, on a slow phone: its first screen is being chosen and built',
+      async (page) => {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+        const release = await holdScripts(page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await staticHome(page).waitFor(patiently);
+        const finger = await booksTile(page);
+        const arrived = page.waitForResponse(/\/assets\/index-[^/]+\.js$/);
+        release();
+        await arrived;
+        // The touch waits in the browser while the app's code starts, and is handed over between its steps.
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+    ],
+    [
       'across the hand-over: down on the picture, up on the real home screen',
       async (page) => {
         const release = await holdPictures(page);
