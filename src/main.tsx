@@ -1,5 +1,5 @@
 import { initialize, mdTransitionAnimation } from '@ionic/core/components';
-import { startTransition, StrictMode, useEffect, useRef } from 'react';
+import { StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -125,10 +125,10 @@ function main(): void {
     render(false);
     return;
   }
-  // The home screen is built in slices, between which the browser hands over a waiting tap. A tile
-  // tapped on the picture meanwhile has its screen's code loaded at once and, while nothing of the
-  // home screen is in the page yet, that screen built first in place of the unfinished home screen
-  // (once it is, the stack takes the tap, as it takes later ones).
+  // A tile tapped on the picture from now on has its screen's code loaded at once and, while nothing
+  // of the home screen is in the page yet (its build waits for its turn behind the tap), that screen
+  // built first in place of the home screen; once the home screen is in, the stack takes the tap,
+  // as it takes later ones.
   const picture = document.getElementById('static-home');
   const onTileTapped = () => {
     const route = tappedRoute();
@@ -138,7 +138,7 @@ function main(): void {
     if (!rootElement.hasChildNodes()) render(false);
   };
   picture?.addEventListener('click', onTileTapped);
-  startTransition(() => render(true));
+  render(true);
 }
 
 main();
