@@ -64,8 +64,8 @@ function makeDashboardItem(index: number, label: string, description: string, ta
       onClick={() => runTarget(target)}
     >
       <span className="dashboard-tile-picture">
+        {/* No src beside the srcset: given both, chromium draws a fresh load of the same file at one image pixel to a CSS pixel. */}
         <img
-          src={tilePictures}
           srcSet={`${tilePictures} ${TILE_SPRITE_DENSITY}x`}
           style={{ objectPosition: tileObjectPosition(index) }}
           alt={description}

@@ -23,7 +23,7 @@ const action = (label: string, icon: string) =>
 
 const tile = ({ label, description }: (typeof dashboardTiles)[number], index: number) =>
   `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
-  `<span class="static-dashboard-tile-picture"><img src="./img/${TILE_SPRITE}" srcset="./img/${TILE_SPRITE} ${TILE_SPRITE_DENSITY}x" ` +
+  `<span class="static-dashboard-tile-picture"><img srcset="./img/${TILE_SPRITE} ${TILE_SPRITE_DENSITY}x" ` +
   `style="object-position: ${tileObjectPosition(index)}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
   `<span class="static-dashboard-tile-label">${escape(label)}</span></button>`;
 

@@ -86,7 +86,7 @@ describe('launch splash', () => {
     // The app waits for the dashboard's pictures: every one of them has been asked for.
     const pictureFiles = await page
       .locator('.dashboard img')
-      .evaluateAll((pictures: HTMLImageElement[]) => new Set(pictures.map((picture) => picture.src)).size);
+      .evaluateAll((pictures: HTMLImageElement[]) => new Set(pictures.map((picture) => picture.getAttribute('srcset'))).size);
     await expect.poll(heldPictures, patiently).toBe(pictureFiles);
     await nextFrames(page);
     expect(await splashHides(page)).toEqual([]);
