@@ -372,10 +372,12 @@ describe('book reader', () => {
         await touch.swipe({ x, y: wheel.y + 0.1 * wheel.height }, { x, y: wheel.y + 0.9 * wheel.height }, { seconds: 0.3 });
         await expect.poll(value, patiently).toBeLessThan(before);
         await wheelAtRest(page);
+        // the wheel names its page a moment after its rows stop: they come to agree
+        await expect.poll(async () => String(await value()) === (await centred()), patiently).toBe(true);
         const after = await value();
-        // about five rows of the wheel under a 160 px swipe
+        // about five rows of the wheel under a 160 px swipe, and no jump back
+        expect(after).toBeLessThan(before);
         expect(after).toBeGreaterThanOrEqual(before - 7);
-        expect(await centred()).toBe(String(after));
       }
       await page.keyboard.press('End');
       await expect.poll(centred, patiently).toBe('600');
