@@ -870,9 +870,15 @@ describe('book answers from careless servers', () => {
   const spinnerShown = async (page: Page) => {
     const spinner = reader(page).locator('ion-spinner');
     await spinner.waitFor();
-    await untilStill(page); // the screen has slid into place
-    const box = (await spinner.boundingBox())!;
-    expect([Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]).toEqual([195, 422]);
+    // in the middle of the page area once the screen has slid into place (the slide may start
+    // only after the spinner shows)
+    const centre = async () => {
+      const box = (await spinner.boundingBox())!;
+      return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+    };
+    await expect.poll(centre, patiently).toEqual([195, 422]);
+    await untilStill(page);
+    expect(await centre()).toEqual([195, 422]);
     expect(await reader(page).locator('.pdf-page-area:visible').count()).toBe(0);
   };
 
