@@ -6,7 +6,7 @@ import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './compo
 import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
 import { inlineSvg } from './components/inline_icon';
-import { TILE_SPRITE, TILE_SPRITE_DENSITY, tileObjectPosition } from './components/tile_sprite';
+import { TILE_SPRITE, tileObjectPosition, tileSrcset } from './components/tile_sprite';
 import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
@@ -49,10 +49,10 @@ function runTarget(target: RouteName | MenuAction): void {
   else pushRoute(target);
 }
 
+const tilesSrcset = tileSrcset(imageAsset(TILE_SPRITE));
+
 // Each control carries its name in data-static-tap too: a tap on the static picture's control of
 // that name is done on it once the home screen takes over.
-const tilePictures = imageAsset(TILE_SPRITE);
-
 function makeDashboardItem(index: number, label: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
   return (
     <button
@@ -64,13 +64,7 @@ function makeDashboardItem(index: number, label: string, description: string, ta
       onClick={() => runTarget(target)}
     >
       <span className="dashboard-tile-picture">
-        {/* No src beside the srcset: given both, chromium draws a fresh load of the same file at one image pixel to a CSS pixel. */}
-        <img
-          srcSet={`${tilePictures} ${TILE_SPRITE_DENSITY}x`}
-          style={{ objectPosition: tileObjectPosition(index) }}
-          alt={description}
-          elementtiming="home-tile"
-        />
+        <img srcSet={tilesSrcset} style={{ objectPosition: tileObjectPosition(index) }} alt={description} elementtiming="home-tile" />
       </span>
       <span className="dashboard-tile-label">{label}</span>
       {ripple && <ion-ripple-effect />}

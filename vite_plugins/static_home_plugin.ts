@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 import { dashboardTiles, homeActions, homeTitle } from '../src/components/home_menu.ts';
 import { contactCalendar } from '../src/components/icons.ts';
 import { inlineSvg } from '../src/components/inline_icon.ts';
-import { TILE_SPRITE, TILE_SPRITE_DENSITY, tileObjectPosition } from '../src/components/tile_sprite.ts';
+import { TILE_SPRITE, tileObjectPosition, tileSrcset } from '../src/components/tile_sprite.ts';
 
 const HOME_STYLESHEET = new URL('../src/homepage.css', import.meta.url);
 
@@ -23,7 +23,7 @@ const action = (label: string, icon: string) =>
 
 const tile = ({ label, description }: (typeof dashboardTiles)[number], index: number) =>
   `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
-  `<span class="static-dashboard-tile-picture"><img srcset="./img/${TILE_SPRITE} ${TILE_SPRITE_DENSITY}x" ` +
+  `<span class="static-dashboard-tile-picture"><img srcset="${tileSrcset(`./img/${TILE_SPRITE}`)}" ` +
   `style="object-position: ${tileObjectPosition(index)}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
   `<span class="static-dashboard-tile-label">${escape(label)}</span></button>`;
 

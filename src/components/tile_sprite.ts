@@ -13,7 +13,7 @@ export const TILE_PICTURE_PX = 200;
 export const TILE_EDGE_PX = 4;
 const TILE_SPRITE_COLUMNS = 4;
 /** The image is drawn at two of its pixels to a CSS pixel: a 100 px square per tile. */
-export const TILE_SPRITE_DENSITY = 2;
+const TILE_SPRITE_DENSITY = 2;
 
 const CELL_PX = TILE_PICTURE_PX + 2 * TILE_EDGE_PX;
 
@@ -29,6 +29,12 @@ export function tileCell(index: number): { x: number; y: number } {
 export function tileSpriteSize(count: number): { width: number; height: number } {
   return { width: TILE_SPRITE_COLUMNS * CELL_PX, height: Math.ceil(count / TILE_SPRITE_COLUMNS) * CELL_PX };
 }
+
+/**
+ * The image's srcset, from its address `url`. No src goes beside it: given both, chromium draws a
+ * fresh load of the same file at one image pixel to a CSS pixel.
+ */
+export const tileSrcset = (url: string): string => `${url} ${TILE_SPRITE_DENSITY}x`;
 
 /** The CSS object-position that shows the tile at `index`'s picture in its 100 px square. */
 export function tileObjectPosition(index: number): string {

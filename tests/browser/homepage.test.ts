@@ -91,7 +91,7 @@ describe('home screen', () => {
       const square = page.locator('.dashboard-tile-picture').nth(index);
       const shown = await square.screenshot();
       // The same square with the tile's own picture file in place of its share of the one image.
-      const alone = `data:image/png;base64,${readFileSync(path.join('img', 'tiles', tile.picture)).toString('base64')}`;
+      const alone = `data:image/png;base64,${readFileSync(path.resolve(import.meta.dirname, '../../img/tiles', tile.picture)).toString('base64')}`;
       await square.locator('img').evaluate(async (img: HTMLImageElement, source: string) => {
         img.removeAttribute('srcset');
         img.style.objectPosition = '';
