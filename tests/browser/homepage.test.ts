@@ -176,7 +176,10 @@ describe('contact dialog', () => {
   async function showContact(page: Page) {
     await page.getByRole('button', { name: 'About Veltrum App' }).click();
     await expect.poll(() => contactDialog(page).locator('.alert-title').textContent()).toBe('About Veltrum App');
-    await untilStill(page); // the dialog's entrance
+    // Shown: the dialog's entrance has ended (only then does it take a tap outside) and it has its
+    // history entry (which the browser's back leaves).
+    await expect.poll(() => page.evaluate(() => (history.state as { overlay?: boolean } | null)?.overlay)).toBe(true);
+    await untilStill(page);
   }
 
   it('shows the contact text with its line breaks and closes by Close, a tap outside and back', async () => {
