@@ -11,7 +11,7 @@ import './components/theme.css';
 
 import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
-import { keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
+import { afterTouchOnPicture, keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_button';
 import { IonApp, IonNav } from './navigation/ion_nav';
 import type { RouteName } from './navigation/routes';
@@ -126,19 +126,24 @@ function main(): void {
     return;
   }
   // A tile tapped on the picture from now on has its screen's code loaded at once and, while nothing
-  // of the home screen is in the page yet (its build waits for its turn behind the tap), that screen
-  // built first in place of the home screen; once the home screen is in, the stack takes the tap,
-  // as it takes later ones.
+  // of the home screen is in the page yet, that screen built first in place of the home screen; the
+  // home screen's build waits for a touch still on its way. Once the home screen is in, the stack
+  // takes the tap, as it takes later ones.
   const picture = document.getElementById('static-home');
+  let tappedFirst = false;
   const onTileTapped = () => {
     const route = tappedRoute();
     if (!route) return;
     picture?.removeEventListener('click', onTileTapped);
     void route.load().catch(() => undefined);
-    if (!rootElement.hasChildNodes()) render(false);
+    if (rootElement.hasChildNodes()) return;
+    tappedFirst = true;
+    render(false);
   };
   picture?.addEventListener('click', onTileTapped);
-  render(true);
+  afterTouchOnPicture(() => {
+    if (!tappedFirst) render(true);
+  });
 }
 
 main();

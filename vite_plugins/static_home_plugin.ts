@@ -46,8 +46,12 @@ const minified = (css: string) =>
     .replace(/\s*\n\s*/g, ' ')
     .trim();
 
-// Keeps the first tap on the picture (by the name its button shares with the real control).
-const TAP_KEEPER = `document.getElementById('static-home').addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!this.dataset.tapped)this.dataset.tapped=b.getAttribute('aria-label')})`;
+// Keeps the first tap on the picture (by the name its button shares with the real control), and
+// marks the picture while a finger is down on it.
+const TAP_KEEPER =
+  `(function(p){p.addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!p.dataset.tapped)p.dataset.tapped=b.getAttribute('aria-label')});` +
+  `p.addEventListener('pointerdown',function(){p.dataset.touching=''});` +
+  `['pointerup','pointercancel'].forEach(function(t){p.addEventListener(t,function(){delete p.dataset.touching})})})(document.getElementById('static-home'))`;
 
 function staticHomeHtml(): string {
   const bar =

@@ -47,6 +47,44 @@ export function passStaticTapsTo(take: (name: string) => Promise<Element | undef
   return offer();
 }
 
+/** How long the main thread is left free for a touch made while the app's code ran to arrive. */
+const TOUCH_ARRIVAL_MS = 16;
+/** How long a lifted finger's click may take to come. */
+const CLICK_AFTER_LIFT_MS = 100;
+/** Longest wait for a finger down on the picture to be lifted (it may be held, or dragged away). */
+const TOUCH_LONGEST_MS = 400;
+
+/**
+ * Calls `then` once no touch on the picture is on its way or under way, so that a tile tapped as
+ * the app starts has its screen built first. A touch made while the app's code was running
+ * reaches the page only once that has run, and its click comes a round trip to the browser after
+ * the finger is lifted; so the main thread is left free a moment for it and, while a finger is
+ * down (the picture's own listener marks it), until its click (which the picture's other
+ * listeners take first) or its end.
+ */
+export function afterTouchOnPicture(then: () => void): void {
+  const shown = picture();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touches = ['pointerdown', 'pointerup', 'pointercancel', 'click'] as const;
+  const done = () => {
+    clearTimeout(timer);
+    for (const type of touches) shown?.removeEventListener(type, onTouch);
+    then();
+  };
+  const waitFor = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(done, ms);
+  };
+  function onTouch(event: Event) {
+    if (event.type === 'click' || event.type === 'pointercancel') done();
+    else waitFor(event.type === 'pointerdown' ? TOUCH_LONGEST_MS : CLICK_AFTER_LIFT_MS);
+  }
+  for (const type of touches) shown?.addEventListener(type, onTouch);
+  if (shown?.dataset.touching !== undefined) waitFor(TOUCH_LONGEST_MS);
+  // Counted from the end of the task that calls this, in which no touch can arrive.
+  else timer = setTimeout(() => waitFor(TOUCH_ARRIVAL_MS));
+}
+
 let shownOnce = false;
 
 /**

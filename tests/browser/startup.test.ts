@@ -312,8 +312,10 @@ async function homeBuiltBeneath(page: Page): Promise<void> {
 }
 
 describe('a tile tapped during start-up', () => {
-  // Each way a tap can meet the start: the finger down and up at these moments.
-  const moments: [string, (page: Page, tap: () => Promise<void>) => Promise<void>][] = [
+  // Each way a tap can meet the start: the finger down and up at these moments; and whether the
+  // tapped screen is built first, before the home screen beneath it (where that can be told).
+  type Moment = [string, (page: Page, tap: () => Promise<void>) => Promise<void>, 'tapped first' | 'home first' | undefined];
+  const moments: Moment[] = [
     [
       'before the app’s code runs',
       async (page, tap) => {
@@ -323,6 +325,23 @@ describe('a tile tapped during start-up', () => {
         await tap();
         release();
       },
+      'tapped first',
+    ],
+    [
+      'down before the app’s code runs, up once it has run',
+      async (page) => {
+        const release = await holdScripts(page);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await staticHome(page).waitFor(patiently);
+        const finger = await booksTile(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+        release();
+        // The app's code has run once it has set the toolkit's class on the page.
+        await page.waitForFunction(() => document.documentElement.classList.contains('ion-ce'), undefined, patiently);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      },
+      'tapped first',
     ],
     [
       'while the home screen is built beneath the picture',
@@ -333,6 +352,7 @@ describe('a tile tapped during start-up', () => {
         await tap();
         release();
       },
+      'home first',
     ],
     [
       'as the app’s code arrives, on a slow phone: its first screen is being chosen and built',
@@ -350,6 +370,7 @@ describe('a tile tapped during start-up', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
+      undefined,
     ],
     [
       'across the hand-over: down on the picture, up on the real home screen',
@@ -365,10 +386,11 @@ describe('a tile tapped during start-up', () => {
         await staticHome(page).waitFor({ state: 'detached', ...patiently });
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       },
+      'home first',
     ],
   ];
 
-  it.each(moments)('opens its screen once when tapped %s', async (_when, tapDuring) => {
+  it.each(moments)('opens its screen once when tapped %s', async (_when, tapDuring, built) => {
     const context = await app.browser.newContext(phone);
     const page = await context.newPage();
     const touch = await touchscreen(page);
@@ -376,6 +398,7 @@ describe('a tile tapped during start-up', () => {
     await staticHome(page).waitFor({ state: 'detached', ...patiently });
     await expect.poll(() => screenHeading(page), patiently).toBe('Available Books');
     await untilStill(page);
+    if (built) await expect(page.locator('#root .dashboard-tile').count()).resolves.toBe(built === 'home first' ? 12 : 0);
     // One screen over the home screen, in the stack and in the history.
     await expect(page.locator('ion-nav > .ion-page', { hasText: 'Available Books' }).count()).resolves.toBe(1);
     await expect(page.evaluate(() => (history.state as { veltrumDepth: number }).veltrumDepth)).resolves.toBe(2);
