@@ -5,11 +5,15 @@
 // the home screen, when the tap came before the app's code ran); any other tap is done on the real
 // control of the same name once the real home screen has taken over.
 
+import { whenIdle } from '../platform/idle';
+
 const PICTURE_ID = 'static-home';
 /** Longest wait for the tile pictures; a picture that never loads must not hold the app back. */
 const PICTURES_WAIT_MS = 3000;
 
-const picture = () => document.getElementById(PICTURE_ID);
+/** Set once the picture has given way: it may stay in the page, unseen, a little longer. */
+let pictureGone = false;
+const picture = () => (pictureGone ? null : document.getElementById(PICTURE_ID));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 let appShown!: () => void;
@@ -94,7 +98,11 @@ let shownOnce = false;
 function takeOver(replay: boolean): void {
   const shown = picture();
   const tapped = shown?.dataset.tapped;
-  shown?.remove();
+  // Unseen and untouchable in this frame; taken out of the page once the browser is idle, as
+  // taking out its elements costs the frame that first shows the app some milliseconds.
+  shown?.style.setProperty('visibility', 'hidden');
+  pictureGone = true;
+  if (shown) whenIdle(() => shown.remove());
   const root = document.getElementById('root');
   root?.removeAttribute('aria-hidden');
   root?.style.removeProperty('visibility');
