@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './vite_plugins/compile_hints_plugin.ts';
 import { cspPlugin } from './vite_plugins/csp_plugin.ts';
 import { deploymentPlugin } from './vite_plugins/deployment_plugin.ts';
 import { pdfjsAssetsPlugin } from './vite_plugins/pdfjs_assets_plugin.ts';
@@ -16,7 +17,7 @@ const unusedIonicComponent = /@ionic\/core\/components\/(ion-[a-z-]+|index)\.js$
 export default defineConfig({
   base: './',
   // The policy last: it hashes the inline scripts of the finished page.
-  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin(), cspPlugin()],
+  plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin(), compileHintsPlugin(), cspPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {
