@@ -1,27 +1,32 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-/** The modules of the script the built page starts with, as its source map names them. */
-function entrySources(): string[] {
-  const out = mkdtempSync(path.join(tmpdir(), 'veltrum-entry-'));
+let out = '';
+
+beforeAll(() => {
+  out = mkdtempSync(path.join(tmpdir(), 'veltrum-entry-'));
   // Vite lets one build of a project run at a time unless told otherwise; this one has a folder of
   // its own, and other test files build beside it.
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--mode', 'e2e', '--outDir', out, '--sourcemap', 'hidden', '--logLevel', 'warn', '--bypass-lock'],
-    {
-      encoding: 'utf8',
-    },
+    { encoding: 'utf8' },
   );
   expect(build.status, build.stderr).toBe(0);
-  const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]* src="\.\/([^"]+\.js)"/.exec(html)?.[1];
+}, 60_000);
+
+const built = (file: string) => readFileSync(path.join(out, file), 'utf8');
+const sourceMap = (file: string) => JSON.parse(built(`${file}.map`)) as RawSourceMap;
+
+/** The modules of the script the built page starts with, as its source map names them. */
+function entrySources(): string[] {
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+\.js)"/.exec(built('index.html'))?.[1];
   expect(entry).toBeDefined();
-  const map = JSON.parse(readFileSync(path.join(out, `${entry}.map`), 'utf8')) as { sources: string[] };
-  return map.sources.map((source) => source.replace(/^.*node_modules\//, ''));
+  return sourceMap(entry!).sources.map((source) => source.replace(/^.*node_modules\//, ''));
 }
 
 describe('the start-up script', () => {
@@ -31,5 +36,28 @@ describe('the start-up script', () => {
     expect(elements.sort()).toEqual(['ion-app', 'ion-nav', 'ion-ripple-effect', 'ion-title']);
     // The toolkit's React layer, the reader's viewer, the map and the long lists come with their screens.
     expect(sources.filter((source) => /^(@ionic\/react|pdfjs-dist|@capacitor\/google-maps|@tanstack)\//.test(source))).toEqual([]);
-  }, 60_000);
+  });
+});
+
+describe('every script', () => {
+  const HINT = '//# allFunctionsCalledOnLoad';
+
+  it('but pdf.js asks, on its first line, to be compiled whole; its source map still finds the code', () => {
+    const scripts = readdirSync(path.join(out, 'assets')).filter((file) => file.endsWith('.js'));
+    const withPdfJs = (file: string) => sourceMap(`assets/${file}`).sources.some((source) => /pdfjs-dist\/build\/pdf\.mjs$/.test(source));
+    const unhinted = scripts.filter((file) => built(`assets/${file}`).split('\n', 1)[0] !== HINT);
+    expect(unhinted.length).toBeGreaterThan(0);
+    expect(unhinted.every(withPdfJs)).toBe(true);
+    // A text of the Books screen, found through the map where it stands in the source.
+    const books = scripts.find((file) => file.startsWith('books-'))!;
+    const lines = built(`assets/${books}`).split('\n');
+    const line = lines.findIndex((text) => text.includes('Available Books'));
+    const found = new SourceMapConsumer(sourceMap(`assets/${books}`)).originalPositionFor({
+      line: line + 1,
+      column: lines[line].indexOf('Available Books') - 1,
+    });
+    const source = readFileSync(new URL('../../src/books.tsx', import.meta.url), 'utf8').split('\n');
+    expect(found.source).toMatch(/src\/books\.tsx$/);
+    expect(source[found.line - 1]).toContain('"Available Books"');
+  });
 });
