@@ -10,6 +10,9 @@ import sharp from 'sharp';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The file of a tile's picture, by the name the menu gives it. */
+export const tilePicturePath = (picture) => path.join(root, 'img', 'tiles', picture);
+
 /**
  * The image's pixels (RGBA, `width` × `height`) for `pictures` (paths, in the tiles' order) laid
  * out as `layout` (src/components/tile_sprite.ts) says, each picture's edge repeated around it.
@@ -38,7 +41,7 @@ async function main() {
   const { runnerImport } = await import('vite');
   const { module: menu } = await runnerImport(path.join(root, 'src/components/home_menu.ts'));
   const { module: layout } = await runnerImport(path.join(root, 'src/components/tile_sprite.ts'));
-  const pictures = menu.dashboardTiles.map((tile) => path.join(root, 'img', 'tiles', tile.picture));
+  const pictures = menu.dashboardTiles.map((tile) => tilePicturePath(tile.picture));
   const { data, width, height } = await tileSpritePixels(pictures, layout);
   const target = path.join(root, 'img', layout.TILE_SPRITE);
   await sharp(data, { raw: { width, height, channels: 4 } })

@@ -1,9 +1,9 @@
 // The home screen: its title bar and actions, the tiles, the drawer, the contact dialog and the
 // links it hands to the phone's apps.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { tilePicturePath } from '../../scripts/tile_sprite.mjs';
 import { dashboardTiles } from '../../src/components/home_menu';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
@@ -91,7 +91,7 @@ describe('home screen', () => {
       const square = page.locator('.dashboard-tile-picture').nth(index);
       const shown = await square.screenshot();
       // The same square with the tile's own picture file in place of its share of the one image.
-      const alone = `data:image/png;base64,${readFileSync(path.resolve(import.meta.dirname, '../../img/tiles', tile.picture)).toString('base64')}`;
+      const alone = `data:image/png;base64,${readFileSync(tilePicturePath(tile.picture)).toString('base64')}`;
       await square.locator('img').evaluate(async (img: HTMLImageElement, source: string) => {
         img.removeAttribute('srcset');
         img.style.objectPosition = '';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { tileSpritePixels } from '../../scripts/tile_sprite.mjs';
+import { tilePicturePath, tileSpritePixels } from '../../scripts/tile_sprite.mjs';
 import { dashboardTiles } from '../../src/components/home_menu';
 import * as layout from '../../src/components/tile_sprite';
 
@@ -10,7 +10,7 @@ const root = path.resolve(import.meta.dirname, '../..');
 describe("the tiles' one image", () => {
   it('is up to date: each tile picture in the menu’s order, its edges repeated around it', async () => {
     const made = await tileSpritePixels(
-      dashboardTiles.map((tile) => path.join(root, 'img', 'tiles', tile.picture)),
+      dashboardTiles.map((tile) => tilePicturePath(tile.picture)),
       layout,
     );
     const { data, info } = await sharp(path.join(root, 'img', layout.TILE_SPRITE))
