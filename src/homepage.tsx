@@ -53,7 +53,7 @@ const tilesSrcset = tileSrcset(imageAsset(TILE_SPRITE));
 
 // Each control carries its name in data-static-tap too: a tap on the static picture's control of
 // that name is done on it once the home screen takes over.
-function makeDashboardItem(index: number, label: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
+function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
   return (
     <button
       key={label}
@@ -64,7 +64,7 @@ function makeDashboardItem(index: number, label: string, description: string, ta
       onClick={() => runTarget(target)}
     >
       <span className="dashboard-tile-picture">
-        <img srcSet={tilesSrcset} style={{ objectPosition: tileObjectPosition(index) }} alt={description} elementtiming="home-tile" />
+        <img srcSet={tilesSrcset} style={{ objectPosition: tileObjectPosition(picture) }} alt={description} elementtiming="home-tile" />
       </span>
       <span className="dashboard-tile-label">{label}</span>
       {ripple && <ion-ripple-effect />}
@@ -131,7 +131,7 @@ export function HomePage() {
         </header>
         <main className="home-scroll">
           <div className="dashboard" ref={dashboard}>
-            {dashboardTiles.map(({ label, description, target }, index) => makeDashboardItem(index, label, description, target, shown))}
+            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target, shown))}
           </div>
         </main>
       </div>

@@ -21,10 +21,10 @@ const action = (label: string, icon: string) =>
   `<button type="button" class="static-home-action" aria-label="${escape(label)}">` +
   `<span class="static-home-action-icon">${inlineSvg(icon)}</span></button>`;
 
-const tile = ({ label, description }: (typeof dashboardTiles)[number], index: number) =>
+const tile = ({ label, picture, description }: (typeof dashboardTiles)[number]) =>
   `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
   `<span class="static-dashboard-tile-picture"><img srcset="${tileSrcset(`./img/${TILE_SPRITE}`)}" ` +
-  `style="object-position: ${tileObjectPosition(index)}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
+  `style="object-position: ${tileObjectPosition(picture)}" alt="${escape(description)}" elementtiming="static-tile"></span>` +
   `<span class="static-dashboard-tile-label">${escape(label)}</span></button>`;
 
 // The picture lies over the app's root as the home screen's page does, in the theme's colours and

@@ -1,7 +1,10 @@
 // The twelve dashboard pictures travel as one image, img/tiles.png (made by
 // scripts/tile_sprite.mjs from the pictures the menu names), so that start-up fetches and decodes
 // one picture, not twelve: each response costs the page's main thread a task of its own while the
-// app's code waits to run. Each tile shows its own square of the image.
+// app's code waits to run. Each tile shows its own square of the image: the square of its
+// picture file, in the menu's order.
+
+import { dashboardTiles } from './home_menu';
 
 export const TILE_SPRITE = 'tiles.png';
 /** A picture's side, in the image's pixels. */
@@ -36,8 +39,8 @@ export function tileSpriteSize(count: number): { width: number; height: number }
  */
 export const tileSrcset = (url: string): string => `${url} ${TILE_SPRITE_DENSITY}x`;
 
-/** The CSS object-position that shows the tile at `index`'s picture in its 100 px square. */
-export function tileObjectPosition(index: number): string {
-  const { x, y } = tileCell(index);
+/** The CSS object-position that shows `picture` (a tile's picture file, as the menu names it) in its 100 px square. */
+export function tileObjectPosition(picture: string): string {
+  const { x, y } = tileCell(dashboardTiles.findIndex((tile) => tile.picture === picture));
   return `${-x / TILE_SPRITE_DENSITY}px ${-y / TILE_SPRITE_DENSITY}px`;
 }
