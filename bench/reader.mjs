@@ -11,7 +11,9 @@
 // a fresh browser context and then renders the same pages with bare pdf.js in a page of its own,
 // so that a slow spell of the machine falls on both alike. Each row is the median over the rounds
 // with its spread (first to third quartile) of:
-//   - the time from tapping the book to its first page painted, on the first and on a cached opening;
+//   - the time from tapping the book to its first page painted, on the first and on a cached opening,
+//     and bare pdf.js opening the same book from nothing (its code and the book fetched side by side,
+//     the first page drawn), with the ratio of the first opening to it;
 //   - a page turn ("Next" pressed at once on each page, straight on), the round's median;
 //   - a page turn after a pause on each page (its neighbour is then ready), the round's median;
 //   - bare pdf.js: one page on one canvas of the same size, from the render call to the painted
@@ -76,36 +78,48 @@ const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;background:#fff}canvas{display:block}</style></head>
 <body><canvas id="page"></canvas><script type="module">
-import * as pdfjs from '/pdf.min.mjs';
-pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+let pdfjs;
 let pdf;
 const canvas = document.getElementById('page');
 const paintedFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-window.bareOpen = async () => {
-  const data = new Uint8Array(await (await fetch('/book.pdf')).arrayBuffer());
+async function draw(n, area) {
+  const page = await pdf.getPage(n);
+  const natural = page.getViewport({ scale: 1 });
+  const fit = Math.min(area.width / natural.width, area.height / natural.height);
+  const viewport = page.getViewport({ scale: fit * devicePixelRatio });
+  performance.mark('bench-turn-start');
+  const start = performance.now();
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.width = natural.width * fit + 'px';
+  canvas.style.height = natural.height * fit + 'px';
+  await page.render({ canvas, viewport }).promise;
+  await paintedFrame();
+  performance.mark('bench-turn-painted');
+  return performance.now() - start;
+}
+// Opens the book as a reader would from nothing: pdf.js's code and the book fetched side by side,
+// then its first page drawn. Timed from the call to the painted frame.
+window.bareOpen = async (area) => {
+  const start = performance.now();
+  const [module, bytes] = await Promise.all([
+    import('/pdf.min.mjs'),
+    fetch('/book.pdf').then((response) => response.arrayBuffer()),
+  ]);
+  pdfjs = module;
+  pdfjs.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
   pdf = await pdfjs.getDocument({
-    data, useSystemFonts: false,
+    data: new Uint8Array(bytes), useSystemFonts: false,
     standardFontDataUrl: new URL('/standard_fonts/', location.href).href, cMapUrl: new URL('/cmaps/', location.href).href,
   }).promise;
+  await draw(1, area);
+  return performance.now() - start;
 };
 window.bareRender = async (pageNumbers, area, pauseMs = 0) => {
   const times = [];
   for (const n of pageNumbers) {
     if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
-    const page = await pdf.getPage(n);
-    const natural = page.getViewport({ scale: 1 });
-    const fit = Math.min(area.width / natural.width, area.height / natural.height);
-    const viewport = page.getViewport({ scale: fit * devicePixelRatio });
-    performance.mark('bench-turn-start');
-    const start = performance.now();
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    canvas.style.width = natural.width * fit + 'px';
-    canvas.style.height = natural.height * fit + 'px';
-    await page.render({ canvas, viewport }).promise;
-    await paintedFrame();
-    times.push(performance.now() - start);
-    performance.mark('bench-turn-painted');
+    times.push(await draw(n, area));
   }
   return times;
 };
@@ -314,13 +328,12 @@ async function bareRound(browser, { bareOrigin, cpu, pageNumbers, area, traced, 
     await slowDown(cdp, cpu);
     await page.goto(`${bareOrigin}/`);
     await page.waitForFunction(() => window.bareReady === true);
-    await page.evaluate(() => window.bareOpen());
+    const firstOpen = await page.evaluate((size) => window.bareOpen(size), area);
     const render = (numbers, pauseMs) =>
       page.evaluate(({ numbers, size, pauseMs }) => window.bareRender(numbers, size, pauseMs), { numbers, size: area, pauseMs });
-    await render([1], 0);
     const times = await render(pageNumbers, 0);
     const frames = traced ? await traceTurns(cdp, () => render(tracedNumbers, PAUSE_MS)) : undefined;
-    return { times, frames };
+    return { firstOpen, times, frames };
   } finally {
     await context.close();
   }
@@ -332,7 +345,17 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
   const documentUrl = (await productionDocuments())[book.number - 1];
   const bare = await serveBare(book.bytes);
   const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
-  const rows = { firstOpen: [], cachedOpen: [], straight: [], paused: [], bare: [], straightRatio: [], pausedRatio: [] };
+  const rows = {
+    firstOpen: [],
+    bareOpen: [],
+    openRatio: [],
+    cachedOpen: [],
+    straight: [],
+    paused: [],
+    bare: [],
+    straightRatio: [],
+    pausedRatio: [],
+  };
   let first;
   let traced;
   try {
@@ -346,6 +369,8 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
       const barePass = await bareRound(browser, { bareOrigin, cpu, pageNumbers, area: app.area, traced: isLast, tracedNumbers });
       const bareMedian = median(barePass.times);
       rows.firstOpen.push(app.firstOpen);
+      rows.bareOpen.push(barePass.firstOpen);
+      rows.openRatio.push(app.firstOpen / barePass.firstOpen);
       rows.cachedOpen.push(app.cachedOpen);
       rows.straight.push(median(app.straight));
       rows.paused.push(median(app.paused));
@@ -370,6 +395,8 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
   );
   line(`tap on the book to first page, first open (${first.firstRequests} download)`, cell(rows.firstOpen));
   line(`  cached open (${first.cachedRequests} downloads)`, cell(rows.cachedOpen));
+  line('bare pdf.js, code and book fetched to first page painted', cell(rows.bareOpen));
+  line('ratio first open / bare pdf.js', cell(rows.openRatio, 2, 'x'));
   line(`page turn, straight on (${first.straightCount} pages a round)`, cell(rows.straight, 1));
   line(`page turn after ${PAUSE_MS} ms on each page (${first.paused.length} a round)`, cell(rows.paused, 1));
   line('bare pdf.js, render call to painted frame, same pages', cell(rows.bare, 1));

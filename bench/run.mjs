@@ -309,7 +309,7 @@ try {
         console.log('');
         console.log(`${app.root}, reader:`);
         try {
-          await benchReader({ browser, baseUrl: app.served.url, cpu, log: (line) => console.log(line) });
+          await benchReader({ browser, baseUrl: app.served.url, cpu, runs, log: (line) => console.log(line) });
         } catch (error) {
           console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
         }
