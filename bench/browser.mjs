@@ -16,7 +16,7 @@ export const phone = {
  * Headless chromium kept quiet: no GPU, no QUIC, nothing fetched in the background, and every host
  * but this machine unknown at once, so that no request waits on a name lookup or leaves the machine.
  */
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -1,5 +1,6 @@
 // The notice list's figure for `npm run bench`: from a settled home screen, a tap on the
 // "Latest Notice" tile with the feed answered from here, timed until the first notice card paints.
+import { exactly } from './plain_browser.mjs';
 import { openFromSettledHome } from './startup.mjs';
 
 /** A feed of `count` notices, as the server sends it. */
@@ -21,14 +22,11 @@ export function noticeFeed(count) {
 export function openNotices({ feedUrl, feed, tile }) {
   return openFromSettledHome({
     tile,
-    // Routed only once the page has settled: a routed page sends every request through the bench.
+    // Answered only once the page has settled, so that nothing of the start-up waits on the bench.
     prepare: (page) =>
-      page.route(feedUrl, (route) =>
-        route.fulfill({
-          status: 200,
-          headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
-          body: feed,
-        }),
-      ),
+      page.intercept(exactly(feedUrl), () => ({
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
+        body: feed,
+      })),
   });
 }

@@ -1,12 +1,12 @@
 // How the bench learns what happened in a page without disturbing it while it loads: an init
 // script registers a PerformanceObserver (element timing, paint timing, performance marks) and
-// reports each first entry as one console message; the bench listens to the console. Nothing is
-// evaluated in the page and nothing polls it. Watching the DOM starts only at the bench's tap.
+// reports each first entry as a beacon to its own origin, which the bench intercepts and answers
+// (the Runtime domain, which a binding or the console would need, stays off). Nothing is
+// evaluated in the page and nothing polls it until its figures are in. Watching the DOM starts only at the
+// bench's tap. The page is one of plain_browser.mjs, which leaves the Runtime domain off.
 // A report waits for the page's main thread, so it tells when something happened, never when to
 // act: the bench taps at a moment of its own choosing, through the debugging protocol (tapAt).
-import { phone } from './browser.mjs';
-
-const PREFIX = 'veltrum-bench ';
+const REPORT_PATH = '/__veltrum-bench-report';
 
 /**
  * Runs in the page before its own scripts. Reports, as `{ kind, name, time }` with `time` in
@@ -22,8 +22,8 @@ const PREFIX = 'veltrum-bench ';
  * tiles carry no `elementtiming` of their own. `tagCards` marks the insides of the cards matching
  * that selector that appear after the tap (`elementtiming="first-card"`).
  */
-function pageProbe({ prefix, tagHomeTiles, screenTitle, tagCards }) {
-  const report = (entry) => console.debug(prefix + JSON.stringify(entry));
+function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards }) {
+  const report = (entry) => navigator.sendBeacon(reportPath, JSON.stringify(entry));
   report({ kind: 'origin', name: 'navigation', time: performance.timeOrigin });
   const reported = new Set();
   const once = (kind, name, time) => {
@@ -77,21 +77,21 @@ function pageProbe({ prefix, tagHomeTiles, screenTitle, tagCards }) {
 }
 
 /** The reports of one page, as they arrive. */
-function collectReports(page) {
+function collectReports() {
   const arrived = [];
   const waiting = new Set();
-  page.on('console', (message) => {
-    const text = message.text();
-    if (!text.startsWith(PREFIX)) return;
-    const report = JSON.parse(text.slice(PREFIX.length));
+  const receive = (request) => {
+    const body = request.postData ?? request.postDataEntries?.map((entry) => Buffer.from(entry.bytes ?? '', 'base64')).join('');
+    const report = JSON.parse(body);
     arrived.push(report);
     for (const waiter of [...waiting]) {
       if (!waiter.matches(report)) continue;
       waiting.delete(waiter);
       waiter.resolve(report);
     }
-  });
+  };
   return {
+    receive,
     /** The first report of `kind` named one of `names`, or undefined after `timeoutMs`. */
     first(kind, names, timeoutMs) {
       const matches = (report) => report.kind === kind && (names === undefined || [names].flat().includes(report.name));
@@ -109,17 +109,22 @@ function collectReports(page) {
 }
 
 /**
- * A fresh browser context (empty cache) with one page at phone size, probed from its start and
- * slowed down `cpu` times. `probe` holds pageProbe's options; `cdp` is the page's debugging session.
+ * A fresh page of `browser` (plain_browser.mjs) at phone size, probed from its start and slowed
+ * down `cpu` times. `probe` holds pageProbe's options. The page is also what tap and tapAt are given.
  */
 export async function openProbedPage(browser, { cpu, probe = {} }) {
-  const context = await browser.newContext(phone);
-  await context.addInitScript(pageProbe, { prefix: PREFIX, ...probe });
-  const page = await context.newPage();
-  const reports = collectReports(page);
-  const cdp = await context.newCDPSession(page);
-  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page, reports, cdp };
+  const reports = collectReports();
+  const page = await browser.newPage(async (fresh) => {
+    await fresh.intercept(`*${REPORT_PATH}`, (request) => {
+      reports.receive(request);
+      return { headers: { 'Content-Type': 'text/plain' } };
+    });
+    await fresh.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${pageProbe})(${JSON.stringify({ reportPath: REPORT_PATH, ...probe })})`,
+    });
+    if (cpu > 1) await fresh.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  });
+  return { page, reports };
 }
 
 /**
@@ -127,16 +132,16 @@ export async function openProbedPage(browser, { cpu, probe = {} }) {
  * stamps it with the time it arrives and queues it for the page as it would a real touch, however
  * busy the page's main thread is. Nothing waits for the page in between the touch and the lift.
  */
-export async function tap(cdp, { x, y }) {
+export async function tap(page, { x, y }) {
   await Promise.all([
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
-    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
   ]);
 }
 
 /** `tap` at `at` milliseconds after the navigation start that the page reported as `origin`. */
-export async function tapAt(cdp, point, origin, at) {
+export async function tapAt(page, point, origin, at) {
   const wait = origin + at - (performance.timeOrigin + performance.now());
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-  await tap(cdp, point);
+  await tap(page, point);
 }

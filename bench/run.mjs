@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app (production mode, into a fresh folder of its own), loads it cold
-// in headless chromium at phone size and prints, for each CPU slowdown side by side, each figure as
+// in headless chromium at phone size (the start-up loads in a chromium driven through the debugging
+// protocol alone, as a phone runs the app with no debugger: plain_browser.mjs) and prints, for each CPU slowdown side by side, each figure as
 // the median of --runs loads with its spread (the middle half of the loads, first to third
 // quartile) and, for start-up, as a ratio to a one-line page loaded in the same rounds:
 //   - the one-line page, the static picture's first tile, the real home screen's first tile and its
@@ -27,6 +28,7 @@ import zlib from 'node:zlib';
 import { runnerImport } from 'vite';
 import { serveFolder } from '../scripts/serve_folder.mjs';
 import { launchBrowser, phone } from './browser.mjs';
+import { launchPlainBrowser } from './plain_browser.mjs';
 import { entryModules } from './entry_modules.mjs';
 import { noticeFeed, openNotices } from './notices.mjs';
 import { quartiles } from './quartiles.mjs';
@@ -179,13 +181,13 @@ function printScripts({ scripts, dist, figures }) {
 }
 
 /** One round of one app: every load once at every CPU slowdown, each figure pushed onto its row. */
-async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tapMoments }) {
+async function oneRound(plain, { baseUrl, features, tiles, feeds, figures, tapMoments }) {
   for (const cpu of cpus) {
     const app = { url: baseUrl, cpu, features };
     const push = (row, value) => figures.push(cpu, row, value);
-    push('blank', await blankLoad(browser, { url: `${baseUrl}__blank.html`, cpu }));
+    push('blank', await blankLoad(plain, { url: `${baseUrl}__blank.html`, cpu }));
     if (parts.has('home')) {
-      const first = await homeLoad(browser, {
+      const first = await homeLoad(plain, {
         ...app,
         probe: { tagCards: SCREEN_CARDS.Books },
         afterwards: openFromSettledHome({ tile: tiles.Books }),
@@ -197,7 +199,7 @@ async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tap
       if (moment !== undefined) tapMoments.get(cpu).push(moment);
       // The third quartile of the moments seen so far: most taps come just after the first tile, few before it.
       const at = quartiles(tapMoments.get(cpu))?.q3 ?? 0;
-      const tapped = await tapLoad(browser, { ...app, tile: tiles.Books, card: SCREEN_CARDS.Books, at });
+      const tapped = await tapLoad(plain, { ...app, tile: tiles.Books, card: SCREEN_CARDS.Books, at });
       const lead = tapped.tapped !== undefined && tapped.firstTile !== undefined ? tapped.tapped - tapped.firstTile : undefined;
       push('tapAfterTile', lead);
       // A tap before anything is painted is a tap on nothing: that load's figures are left out.
@@ -209,7 +211,7 @@ async function oneRound(browser, { baseUrl, features, tiles, feeds, figures, tap
     }
     if (parts.has('news')) {
       for (const count of FEED_SIZES) {
-        const load = await homeLoad(browser, {
+        const load = await homeLoad(plain, {
           ...app,
           probe: { tagCards: SCREEN_CARDS['Latest Notice'] },
           afterwards: openNotices({ feedUrl: feeds.url, feed: feeds[count], tile: tiles['Latest Notice'] }),
@@ -237,6 +239,15 @@ const noticeRows = FEED_SIZES.map((count) => ({
 
 /** The start-up rounds, each app in turn within each round; each app's figures in `app.figures`. */
 async function startupBench(browser, apps) {
+  const plain = await launchPlainBrowser();
+  try {
+    await startupRounds(browser, plain, apps);
+  } finally {
+    await plain.close();
+  }
+}
+
+async function startupRounds(browser, plain, apps) {
   const feeds = Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)]));
   for (const app of apps) {
     app.features = builtFeatures(app.dist);
@@ -246,7 +257,7 @@ async function startupBench(browser, apps) {
     app.tapMoments = new Map(cpus.map((cpu) => [cpu, []]));
   }
   const round = (app, figures) =>
-    oneRound(browser, {
+    oneRound(plain, {
       baseUrl: app.served.url,
       features: app.features,
       tiles: app.tiles,

@@ -1,7 +1,9 @@
-// The start-up loads of `npm run bench`: each one a cold load in a fresh browser context, timed
-// from navigation start by the page's own performance entries (see page_probe.mjs).
+// The start-up loads of `npm run bench`: each one a cold load in a fresh browser context of the
+// bench's own chromium (plain_browser.mjs), timed from navigation start by the page's own
+// performance entries (see page_probe.mjs).
 import fs from 'node:fs';
 import path from 'node:path';
+import { phone } from './browser.mjs';
 import { openProbedPage, tap, tapAt } from './page_probe.mjs';
 
 const LOAD_TIMEOUT_MS = 20000;
@@ -31,12 +33,12 @@ export function builtFeatures(dist) {
 }
 
 export async function blankLoad(browser, { url, cpu }) {
-  const { context, page, reports } = await openProbedPage(browser, { cpu });
+  const { page, reports } = await openProbedPage(browser, { cpu });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(url);
     return (await reports.first('element', 'blank', LOAD_TIMEOUT_MS))?.time;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -46,42 +48,45 @@ export async function blankLoad(browser, { url, cpu }) {
  * The page must be probed with `tagCards` set to that card.
  */
 export function openFromSettledHome({ tile, prepare }) {
-  return async (page, reports, cdp) => {
-    await page.waitForLoadState('networkidle').catch(() => undefined);
+  return async (page, reports) => {
+    await page.settled();
     await prepare?.(page);
-    await tap(cdp, tile);
+    await tap(page, tile);
     const tapped = await reports.first('tap', undefined, LOAD_TIMEOUT_MS);
     const card = await reports.first('element', 'first-card', LOAD_TIMEOUT_MS);
     return { opened: tapped && card ? card.time - tapped.time : undefined };
   };
 }
 
+/** The page's scripts that had finished loading `time` ms after navigation start, by path. */
+const scriptsLoadedBy = (page, time) =>
+  page.evaluate(`performance.getEntriesByType('resource')
+    .filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= ${time})
+    .map((entry) => new URL(entry.name).pathname.replace(/^\\//, ''))`);
+
 /**
  * A cold load of the app left alone until its home screen has painted: the static picture's first
  * tile, the real home screen's first tile, the home-ready mark, and the scripts fetched until then.
- * `afterwards(page, reports, cdp)` may go on in the same page once those are in; its figures are added.
+ * `afterwards(page, reports)` may go on in the same page once those are in; its figures are added.
  */
 export async function homeLoad(browser, { url, cpu, features, probe = {}, afterwards }) {
-  const { context, page, reports, cdp } = await openProbedPage(browser, {
+  const { page, reports } = await openProbedPage(browser, {
     cpu,
     probe: { tagHomeTiles: !features.timedHomeTiles, ...probe },
   });
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()).pathname.replace(/^\//, ''));
-  });
   try {
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(url);
     const [staticTile, homeTile, ready] = await Promise.all([
       features.staticHome ? reports.first('element', 'static-tile', LOAD_TIMEOUT_MS) : undefined,
       reports.first('element', 'home-tile', LOAD_TIMEOUT_MS),
       features.homeReadyMark ? reports.first('mark', 'veltrum:home-ready', LOAD_TIMEOUT_MS) : undefined,
     ]);
-    const figures = { staticTile: staticTile?.time, homeTile: homeTile?.time, ready: ready?.time, scripts: [...scripts] };
+    const scripts = await scriptsLoadedBy(page, Math.max(homeTile?.time ?? 0, ready?.time ?? 0));
+    const figures = { staticTile: staticTile?.time, homeTile: homeTile?.time, ready: ready?.time, scripts };
     if (!afterwards || !homeTile) return figures;
-    return { ...figures, ...(await afterwards(page, reports, cdp)) };
+    return { ...figures, ...(await afterwards(page, reports)) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -93,31 +98,33 @@ export async function homeLoad(browser, { url, cpu, features, probe = {}, afterw
  * start, and the first tile painted in this load.
  */
 export async function tapLoad(browser, { url, cpu, features, tile, card, at }) {
-  const { context, page, reports, cdp } = await openProbedPage(browser, {
+  const { page, reports } = await openProbedPage(browser, {
     cpu,
     probe: { tagHomeTiles: !features.timedHomeTiles, tagCards: card },
   });
   try {
-    const loading = page.goto(url, { waitUntil: 'commit' });
+    const loading = page.goto(url);
     const origin = await reports.first('origin', undefined, LOAD_TIMEOUT_MS);
     if (!origin) return {};
-    await tapAt(cdp, tile, origin.time, at);
+    await tapAt(page, tile, origin.time, at);
     await loading;
     const firstTile = await reports.first('element', ['static-tile', 'home-tile'], LOAD_TIMEOUT_MS);
     const tapped = await reports.first('tap', undefined, TAP_TIMEOUT_MS);
     const shown = await reports.first('element', 'first-card', TAP_TIMEOUT_MS);
     return { firstTile: firstTile?.time, tapped: tapped?.time, card: shown?.time };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /**
  * Where the home screen's tiles named `labels` are, as the centre of each, from a load left to
- * settle. The static picture matches the real screen, so one position serves both.
+ * settle, in playwright's `browser`. The static picture matches the real screen, so one position
+ * serves both.
  */
 export async function tileCentres(browser, { url, labels }) {
-  const { context, page } = await openProbedPage(browser, { cpu: 1 });
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'networkidle' });
     const centres = {};

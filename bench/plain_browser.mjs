@@ -1,0 +1,191 @@
+// A chromium of the bench's own for the start-up loads, driven through the debugging protocol over
+// a pipe with nothing but what the loads need: the phone's size and touch, the CPU slowdown, the
+// navigation, the tap, and requests answered by the bench (the probe's reports, the notice feed).
+// The Runtime domain is never enabled, and neither is Network. With either one on, V8 keeps
+// a stack trace with source positions for every Error and rejected promise, so that a debugger can
+// show them: an Error made while a large function runs (react-dom makes several as it loads)
+// re-parses that whole function on the main thread. That cost about 110 ms of a start-up at CPU 4
+// under playwright, and a phone has no debugger attached.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { chromiumArgs, phone } from './browser.mjs';
+
+// What playwright also passes, for the same reasons: no background work, no throttling of a page
+// that headless chromium might count as hidden.
+const quietArgs = [
+  '--headless',
+  '--no-sandbox',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-field-trial-config',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--force-color-profile=srgb',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--no-default-browser-check',
+  '--password-store=basic',
+];
+
+const QUIET_MS = 600;
+const IDLE_TIMEOUT_MS = 10000;
+
+/** One pipe to the browser: commands by id, events to every listener. Messages end with a NUL. */
+function connect(toBrowser, fromBrowser) {
+  let lastId = 0;
+  const pending = new Map();
+  const listeners = new Set();
+  let buffer = '';
+  fromBrowser.setEncoding('utf8');
+  fromBrowser.on('data', (text) => {
+    buffer += text;
+    for (let end = buffer.indexOf('\0'); end >= 0; end = buffer.indexOf('\0')) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const waiter = pending.get(message.id);
+      if (waiter) {
+        pending.delete(message.id);
+        if (message.error) waiter.reject(new Error(`${waiter.method}: ${message.error.message}`));
+        else waiter.resolve(message.result);
+      } else if (message.method) for (const listener of listeners) listener(message);
+    }
+  });
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((resolve, reject) => {
+      lastId += 1;
+      pending.set(lastId, { resolve, reject, method });
+      toBrowser.write(`${JSON.stringify({ id: lastId, method, params, sessionId })}\0`);
+    });
+  return { send, listeners };
+}
+
+/** A URL pattern of the Fetch domain that matches `url` alone. */
+export const exactly = (url) => url.replace(/[\\*?]/g, (character) => `\\${character}`);
+
+/** The Fetch domain's URL pattern as a test of an address. */
+function patternMatcher(urlPattern) {
+  const source = urlPattern.replace(/\\(.)|([*?])|([^\\*?]+)/g, (_, escaped, wildcard, text) => {
+    if (escaped !== undefined) return escaped.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    if (wildcard) return wildcard === '*' ? '.*' : '.';
+    return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  });
+  const pattern = new RegExp(`^${source}$`, 's');
+  return (url) => pattern.test(url);
+}
+
+/**
+ * A fresh browser context (empty cache) with one phone-sized page. `setUp(page)` runs before the
+ * first navigation (the probe's script goes in there). The page's methods:
+ *   send(method, params)   a command to the page's session (what tap and tapAt are given)
+ *   on(event, listener)    the session's events
+ *   goto(url)              starts a navigation and returns at once
+ *   evaluate(expression)   its value, without enabling the Runtime domain
+ *   intercept(urlPattern, handle)
+ *                          hands every request matching the Fetch domain's `urlPattern` (* and ?
+ *                          are wildcards, \\ escapes) to `handle(request)`, which answers it with
+ *                          `{ headers, body }`
+ *   settled()              once no resource has finished loading for a while
+ *   close()
+ */
+async function openPage(connection, setUp) {
+  const { browserContextId } = await connection.send('Target.createBrowserContext', { disposeOnDetach: true });
+  const { targetId } = await connection.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
+  const handlers = new Map();
+  const listener = (message) => {
+    if (message.sessionId === sessionId) for (const handler of handlers.get(message.method) ?? []) handler(message.params);
+  };
+  connection.listeners.add(listener);
+  const send = (method, params) => connection.send(method, params, sessionId);
+  const on = (event, handler) => {
+    if (!handlers.has(event)) handlers.set(event, new Set());
+    handlers.get(event).add(handler);
+  };
+  const interceptions = [];
+  on('Fetch.requestPaused', ({ requestId, request }) => {
+    const interception = interceptions.find(({ matches }) => matches(request.url));
+    if (!interception) return void send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    const { headers = {}, body = '' } = interception.handle(request) ?? {};
+    send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: 200,
+      responseHeaders: Object.entries(headers).map(([name, value]) => ({ name, value })),
+      body: Buffer.from(body).toString('base64'),
+    }).catch(() => undefined);
+  });
+  const evaluate = async (expression) => {
+    const { result, exceptionDetails } = await send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    return result.value;
+  };
+  const page = {
+    send,
+    on,
+    evaluate,
+    goto: (url) => send('Page.navigate', { url }),
+    async intercept(urlPattern, handle) {
+      interceptions.push({ urlPattern, matches: patternMatcher(urlPattern), handle });
+      await send('Fetch.enable', { patterns: interceptions.map((interception) => ({ urlPattern: interception.urlPattern })) });
+    },
+    async settled() {
+      const started = Date.now();
+      let count = -1;
+      let quietSince = Date.now();
+      while (Date.now() - started < IDLE_TIMEOUT_MS) {
+        const now = await evaluate("performance.getEntriesByType('resource').length");
+        if (now !== count) [count, quietSince] = [now, Date.now()];
+        else if (Date.now() - quietSince >= QUIET_MS) return;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+    },
+    async close() {
+      connection.listeners.delete(listener);
+      await connection.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
+    },
+  };
+  const { width, height } = phone.viewport;
+  await send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height,
+    deviceScaleFactor: phone.deviceScaleFactor,
+    mobile: phone.isMobile,
+    screenWidth: width,
+    screenHeight: height,
+  });
+  await send('Emulation.setTouchEmulationEnabled', { enabled: phone.hasTouch, maxTouchPoints: 1 });
+  await send('Emulation.setLocaleOverride', { locale: phone.locale });
+  await send('Emulation.setFocusEmulationEnabled', { enabled: true });
+  await send('Page.enable');
+  await setUp(page);
+  return page;
+}
+
+export async function launchPlainBrowser() {
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrum-bench-chromium-'));
+  const child = spawn(
+    findChromium(),
+    [...quietArgs, ...chromiumArgs, '--remote-debugging-pipe', `--user-data-dir=${userDataDir}`, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const connection = connect(child.stdio[3], child.stdio[4]);
+  await connection.send('Browser.getVersion');
+  return {
+    newPage: (setUp) => openPage(connection, setUp),
+    async close() {
+      await Promise.race([connection.send('Browser.close').catch(() => undefined), exited]);
+      child.kill();
+      await exited;
+      fs.rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5 });
+    },
+  };
+}
