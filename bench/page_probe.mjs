@@ -1,9 +1,9 @@
 // How the bench learns what happened in a page without disturbing it while it loads: an init
 // script registers a PerformanceObserver (element timing, paint timing, performance marks) and
-// reports each first entry as a beacon to its own origin, which the bench intercepts and answers
-// (the Runtime domain, which a binding or the console would need, stays off). Nothing is
-// evaluated in the page and nothing polls it until its figures are in. Watching the DOM starts only at the
-// bench's tap. The page is one of plain_browser.mjs, which leaves the Runtime domain off.
+// sends each first entry as a beacon to the page's own origin, which the bench intercepts and
+// answers (a binding or the console would need the Runtime domain, which plain_browser.mjs leaves
+// off). Nothing is evaluated in the page and nothing polls it until its figures are in. Watching
+// the DOM starts only at the bench's tap.
 // A report waits for the page's main thread, so it tells when something happened, never when to
 // act: the bench taps at a moment of its own choosing, through the debugging protocol (tapAt).
 const REPORT_PATH = '/__veltrum-bench-report';
