@@ -1,11 +1,13 @@
 // A chromium of the bench's own for the start-up loads, driven through the debugging protocol over
 // a pipe with nothing but what the loads need: the phone's size and touch, the CPU slowdown, the
 // navigation, the tap, and requests answered by the bench (the probe's reports, the notice feed).
-// The Runtime domain is never enabled, and neither is Network. With either one on, V8 keeps
-// a stack trace with source positions for every Error and rejected promise, so that a debugger can
-// show them: an Error made while a large function runs (react-dom makes several as it loads)
-// re-parses that whole function on the main thread. That cost about 110 ms of a start-up at CPU 4
-// under playwright, and a phone has no debugger attached.
+// The Runtime domain is never enabled, and neither is Network. With Runtime on, V8 keeps a stack
+// trace with line and column for every Error made and every promise rejected, so that a debugger
+// can show them; Network keeps one for every request a script makes. Columns need the source
+// positions that V8 leaves out of code compiled in the background, so each function on the stack
+// is parsed again, on the main thread: react-dom makes several Errors as it loads, inside its own
+// large module function, and under playwright that cost a start-up about 110 ms at CPU 4. A phone
+// runs the app with no debugger attached.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -59,8 +61,16 @@ function connect(toBrowser, fromBrowser) {
       } else if (message.method) for (const listener of listeners) listener(message);
     }
   });
+  // A browser that is gone answers nothing more: what waits fails, and so does what is sent.
+  let gone = false;
+  fromBrowser.on('close', () => {
+    gone = true;
+    for (const waiter of pending.values()) waiter.reject(new Error(`${waiter.method}: the browser is gone`));
+    pending.clear();
+  });
   const send = (method, params = {}, sessionId = undefined) =>
     new Promise((resolve, reject) => {
+      if (gone) return reject(new Error(`${method}: the browser is gone`));
       lastId += 1;
       pending.set(lastId, { resolve, reject, method });
       toBrowser.write(`${JSON.stringify({ id: lastId, method, params, sessionId })}\0`);
