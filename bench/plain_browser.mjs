@@ -99,6 +99,8 @@ function patternMatcher(urlPattern) {
  *   on(event, listener)    the session's events
  *   goto(url)              starts a navigation and returns at once
  *   evaluate(expression)   its value, without enabling the Runtime domain
+ *   call(fn, argument)     `fn(argument)` in the page (fn is sent as its source), its value
+ *   waitFor(expression)    once `expression` is true in the page, asked every 50 ms
  *   intercept(urlPattern, handle)
  *                          hands every request matching the Fetch domain's `urlPattern` (* and ?
  *                          are wildcards, \\ escapes) to `handle(request)`, which answers it with
@@ -137,10 +139,19 @@ async function openPage(connection, setUp) {
     if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
     return result.value;
   };
+  const call = (fn, argument) => evaluate(`(${fn})(${JSON.stringify(argument)})`);
   const page = {
     send,
     on,
     evaluate,
+    call,
+    async waitFor(expression, timeoutMs = IDLE_TIMEOUT_MS) {
+      const started = Date.now();
+      while (!(await evaluate(expression))) {
+        if (Date.now() - started > timeoutMs) throw new Error(`waited ${timeoutMs} ms in vain for ${expression}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
     goto: (url) => send('Page.navigate', { url }),
     async intercept(urlPattern, handle) {
       interceptions.push({ urlPattern, matches: patternMatcher(urlPattern), handle });

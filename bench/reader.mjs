@@ -1,7 +1,7 @@
 // The book reader's figures for `npm run bench` (bench/run.mjs imports this module and calls it):
 //
 //   export async function benchReader({ browser, baseUrl, cpu, log, runs })
-//     browser  a playwright-core Browser (chromium)
+//     browser  the bench's own chromium (plain_browser.mjs), with no debugger attached to the pages
 //     baseUrl  the address of the built app being served (production mode)
 //     cpu      chromium's CPU slowdown factor, for the app and for bare pdf.js alike (1: none)
 //     log      prints one line
@@ -23,7 +23,7 @@
 // more) and the time those commits take, for the paused turn and for bare pdf.js; the reader's are also counted for the moment after
 // the turn, where its own work for the next turn and the page's text lies. The JavaScript heap
 // (after a garbage collection) is read on page 1 and after the straight-on turns of the first round.
-// The book is served to the app by the browser context under its production address, so nothing
+// The book is answered to the app by the bench under its production address, so nothing
 // leaves the machine. A benchmark, not a test: it prints figures and never fails on timing.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -32,6 +32,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { phone } from './browser.mjs';
+import { exactly } from './plain_browser.mjs';
 import { quartiles } from './quartiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -173,34 +174,38 @@ async function timeUntilPainted({ selector, label, pageNumber }) {
   return time;
 }
 
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+async function heapUsed(page) {
+  await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function slowDown(cdp, cpu) {
-  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+async function slowDown(page, cpu) {
+  if (cpu > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 }
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Runs `during` with a trace going, then counts for each turn (between its marks) the compositor
  * commits and their time, and the same for the AFTER_MS that follow its painted frame.
  */
-async function traceTurns(cdp, during) {
+async function traceTurns(page, during) {
   const events = [];
-  const collect = (data) => events.push(...data.value);
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
+  let tracing = true;
+  let complete;
+  const finished = new Promise((resolve) => (complete = resolve));
+  page.on('Tracing.dataCollected', (data) => tracing && events.push(...data.value));
+  page.on('Tracing.tracingComplete', () => tracing && complete());
+  await page.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   try {
     await during();
   } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
+    await page.send('Tracing.end');
+    await finished;
+    tracing = false;
   }
   const marks = (name) =>
     [...new Set(events.filter((event) => event.name === name && event.cat.includes('user_timing')).map((event) => event.ts))].sort(
@@ -223,83 +228,78 @@ async function traceTurns(cdp, during) {
 
 /** One opening of the reader in a fresh context; `traced` adds the traced paused turns. */
 async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, traced }) {
-  const appOrigin = new URL(baseUrl).origin;
-  const context = await browser.newContext(phone);
   let documentRequests = 0;
-  // Nothing leaves the machine: the book is served under its address, everything else refused.
-  await context.route(
-    (url) => url.origin !== appOrigin,
-    (route) => {
-      if (route.request().url() !== documentUrl) return route.abort();
+  // Nothing leaves the machine: the book is answered under its address, and the bench's chromium
+  // knows no other host.
+  const page = await browser.newPage((fresh) =>
+    fresh.intercept(exactly(documentUrl), () => {
       documentRequests += 1;
-      return route.fulfill({
-        status: 200,
-        headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' },
-        body: book.bytes,
-      });
-    },
+      return { headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' }, body: book.bytes };
+    }),
   );
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await slowDown(cdp, cpu);
+    await slowDown(page, cpu);
     await page.goto(baseUrl);
     // The static picture of the home screen has tiles too, until the real screen takes over.
-    await page.waitForFunction(() => !document.getElementById('static-home'));
-    await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
-    await page.locator('ion-card.book-card').nth(4).waitFor();
-    await page.waitForTimeout(500);
+    await page.waitFor("document.querySelector('.dashboard-tile') && !document.getElementById('static-home')");
+    await page.call((label) => {
+      [...document.querySelectorAll('.dashboard-tile')].find((tile) => tile.textContent.trim() === label).click();
+    }, 'Books');
+    await page.waitFor("document.querySelectorAll('ion-card.book-card').length >= 5");
+    await pause(500);
     const markBookRow = () =>
-      page.evaluate((number) => {
+      page.call((number) => {
         document
           .querySelectorAll('ion-card.book-card ion-item')
           .forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
       }, book.number);
-    const press = (label, pageNumber) => page.evaluate(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label, pageNumber });
+    const press = (label, pageNumber) => page.call(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label, pageNumber });
 
     await markBookRow();
-    const firstOpen = await page.evaluate(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
+    const firstOpen = await page.call(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
     const firstRequests = documentRequests;
-    const counter = await page.locator('.pdf-page-counter').last().textContent();
-    const pageCount = Number(counter?.split('/')[1]);
-    const area = await page
-      .locator('.pdf-page-area')
-      .last()
-      .evaluate((element) => ({ width: element.clientWidth, height: element.clientHeight }));
+    const { pageCount, area } = await page.call(() => {
+      const counters = document.querySelectorAll('.pdf-page-counter');
+      const areas = document.querySelectorAll('.pdf-page-area');
+      const shown = areas[areas.length - 1];
+      return {
+        pageCount: Number(counters[counters.length - 1]?.textContent?.split('/')[1]),
+        area: { width: shown.clientWidth, height: shown.clientHeight },
+      };
+    });
 
-    await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('.pdf-page-area').length === 0);
-    await page.waitForTimeout(500);
+    await page.evaluate('history.back()');
+    await page.waitFor("document.querySelectorAll('.pdf-page-area').length === 0");
+    await pause(500);
     await markBookRow();
-    const cachedOpen = await page.evaluate(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
+    const cachedOpen = await page.call(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
     const cachedRequests = documentRequests - firstRequests;
-    await page.waitForTimeout(500);
-    const heapAtStart = withHeap ? await heapUsed(cdp) : undefined;
+    await pause(500);
+    const heapAtStart = withHeap ? await heapUsed(page) : undefined;
 
     const lastStraight = Math.min(pageCount, STRAIGHT_TURNS + 1);
     const straight = [];
     for (let n = 2; n <= lastStraight; n += 1) straight.push(await press('Next', n));
-    await page.waitForTimeout(500);
-    const heapAfter = withHeap ? await heapUsed(cdp) : undefined;
+    await pause(500);
+    const heapAfter = withHeap ? await heapUsed(page) : undefined;
 
     await press('Batatas', 1);
     const paused = [];
     for (let n = 2; n <= Math.min(pageCount, PAUSED_TURNS + 1); n += 1) {
-      await page.waitForTimeout(PAUSE_MS);
+      await pause(PAUSE_MS);
       paused.push(await press('Next', n));
     }
     let frames;
     if (traced) {
       const from = paused.length + 2;
-      frames = await traceTurns(cdp, async () => {
+      frames = await traceTurns(page, async () => {
         for (let n = from; n < from + TRACED_TURNS && n <= pageCount; n += 1) {
-          await page.waitForTimeout(PAUSE_MS);
+          await pause(PAUSE_MS);
           await press('Next', n);
         }
-        await page.waitForTimeout(AFTER_MS);
+        await pause(AFTER_MS);
       });
     }
-    await page.close();
     return {
       pageCount,
       area,
@@ -315,27 +315,25 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
       frames,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** The same pages with bare pdf.js: the straight-on pages, then traced paused ones when `traced`. */
 async function bareRound(browser, { bareOrigin, cpu, pageNumbers, area, traced, tracedNumbers }) {
-  const context = await browser.newContext(phone);
+  const page = await browser.newPage(() => undefined);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await slowDown(cdp, cpu);
+    await slowDown(page, cpu);
     await page.goto(`${bareOrigin}/`);
-    await page.waitForFunction(() => window.bareReady === true);
-    const firstOpen = await page.evaluate((size) => window.bareOpen(size), area);
+    await page.waitFor('window.bareReady === true');
+    const firstOpen = await page.call((size) => window.bareOpen(size), area);
     const render = (numbers, pauseMs) =>
-      page.evaluate(({ numbers, size, pauseMs }) => window.bareRender(numbers, size, pauseMs), { numbers, size: area, pauseMs });
+      page.call(({ numbers, size, pauseMs }) => window.bareRender(numbers, size, pauseMs), { numbers, size: area, pauseMs });
     const times = await render(pageNumbers, 0);
-    const frames = traced ? await traceTurns(cdp, () => render(tracedNumbers, PAUSE_MS)) : undefined;
+    const frames = traced ? await traceTurns(page, () => render(tracedNumbers, PAUSE_MS)) : undefined;
     return { firstOpen, times, frames };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 

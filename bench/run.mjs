@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app (production mode, into a fresh folder of its own), loads it cold
-// in headless chromium at phone size (the start-up loads in a chromium driven through the debugging
-// protocol alone, as a phone runs the app with no debugger: plain_browser.mjs) and prints, for each CPU slowdown side by side, each figure as
+// in headless chromium at phone size (a chromium driven through the debugging protocol alone, as a
+// phone runs the app with no debugger attached: plain_browser.mjs) and prints, for each CPU slowdown side by side, each figure as
 // the median of --runs loads with its spread (the middle half of the loads, first to third
 // quartile) and, for start-up, as a ratio to a one-line page loaded in the same rounds:
 //   - the one-line page, the static picture's first tile, the real home screen's first tile and its
@@ -238,16 +238,7 @@ const noticeRows = FEED_SIZES.map((count) => ({
 }));
 
 /** The start-up rounds, each app in turn within each round; each app's figures in `app.figures`. */
-async function startupBench(browser, apps) {
-  const plain = await launchPlainBrowser();
-  try {
-    await startupRounds(browser, plain, apps);
-  } finally {
-    await plain.close();
-  }
-}
-
-async function startupRounds(browser, plain, apps) {
+async function startupBench(browser, plain, apps) {
   const feeds = Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)]));
   for (const app of apps) {
     app.features = builtFeatures(app.dist);
@@ -300,7 +291,9 @@ try {
     app.scripts = initialScripts(app.dist);
     app.served = await serveFolder(app.dist, { '/__blank.html': BLANK_PAGE });
   }
+  // Playwright reads where the tiles are; every timed page is in the bench's own chromium.
   const browser = await launchBrowser();
+  const plain = await launchPlainBrowser();
   try {
     const { width, height } = phone.viewport;
     console.log(
@@ -309,7 +302,7 @@ try {
     );
     if (parts.has('home') || parts.has('news')) {
       try {
-        await startupBench(browser, apps);
+        await startupBench(browser, plain, apps);
       } catch (error) {
         console.log(`start-up: the start-up benchmark stopped: ${error?.message ?? error}`);
       }
@@ -320,7 +313,7 @@ try {
         console.log('');
         console.log(`${app.root}, reader:`);
         try {
-          await benchReader({ browser, baseUrl: app.served.url, cpu, runs, log: (line) => console.log(line) });
+          await benchReader({ browser: plain, baseUrl: app.served.url, cpu, runs, log: (line) => console.log(line) });
         } catch (error) {
           console.log(`reader: the reader benchmark stopped: ${error?.message ?? error}`);
         }
@@ -328,6 +321,7 @@ try {
     }
   } finally {
     await browser.close();
+    await plain.close();
     for (const app of apps) await app.served?.close();
   }
 } finally {
