@@ -3,9 +3,9 @@
 // navigation, the tap, and requests answered by the bench (the probe's reports, the notice feed).
 // The Runtime domain is never enabled, and neither is Network. With Runtime on, V8 keeps a stack
 // trace with line and column for every Error made and every promise rejected, so that a debugger
-// can show them; Network keeps one for every request a script makes. Columns need the source
-// positions that V8 leaves out of code compiled in the background, so each function on the stack
-// is parsed again, on the main thread: react-dom makes several Errors as it loads, inside its own
+// can show them; Network keeps one for every request a script makes. Columns need source
+// positions, which V8 leaves out when it compiles and builds only when asked, so each function on
+// the stack is parsed again, on the main thread: react-dom makes several Errors as it loads, inside its own
 // large module function, and under playwright that cost a start-up about 110 ms at CPU 4. A phone
 // runs the app with no debugger attached.
 import { spawn } from 'node:child_process';
