@@ -96,7 +96,7 @@ function patternMatcher(urlPattern) {
  * A fresh browser context (empty cache) with one phone-sized page. `setUp(page)` runs before the
  * first navigation (the probe's script goes in there). The page's methods:
  *   send(method, params)   a command to the page's session (what tap and tapAt are given)
- *   on(event, listener)    the session's events
+ *   on(event, listener)    the session's events; returns what stops listening
  *   goto(url)              starts a navigation and returns at once
  *   evaluate(expression)   its value, without enabling the Runtime domain
  *   call(fn, argument)     `fn(argument)` in the page (fn is sent as its source), its value
@@ -121,6 +121,7 @@ async function openPage(connection, setUp) {
   const on = (event, handler) => {
     if (!handlers.has(event)) handlers.set(event, new Set());
     handlers.get(event).add(handler);
+    return () => handlers.get(event).delete(handler);
   };
   const interceptions = [];
   on('Fetch.requestPaused', ({ requestId, request }) => {

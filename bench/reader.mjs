@@ -191,11 +191,9 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 async function traceTurns(page, during) {
   const events = [];
-  let tracing = true;
-  let complete;
-  const finished = new Promise((resolve) => (complete = resolve));
-  page.on('Tracing.dataCollected', (data) => tracing && events.push(...data.value));
-  page.on('Tracing.tracingComplete', () => tracing && complete());
+  const stopCollecting = page.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  let stopWaiting;
+  const complete = new Promise((resolve) => (stopWaiting = page.on('Tracing.tracingComplete', resolve)));
   await page.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,blink.user_timing',
     transferMode: 'ReportEvents',
@@ -204,8 +202,9 @@ async function traceTurns(page, during) {
     await during();
   } finally {
     await page.send('Tracing.end');
-    await finished;
-    tracing = false;
+    await complete;
+    stopCollecting();
+    stopWaiting();
   }
   const marks = (name) =>
     [...new Set(events.filter((event) => event.name === name && event.cat.includes('user_timing')).map((event) => event.ts))].sort(
