@@ -1,8 +1,9 @@
 // `npm run bench`: builds the app (production mode, into a fresh folder of its own), loads it cold
-// in headless chromium at phone size (a chromium driven through the debugging protocol alone, as a
-// phone runs the app with no debugger attached: plain_browser.mjs) and prints, for each CPU slowdown side by side, each figure as
-// the median of --runs loads with its spread (the middle half of the loads, first to third
-// quartile) and, for start-up, as a ratio to a one-line page loaded in the same rounds:
+// in headless chromium at phone size (one driven through the debugging protocol alone, as a phone
+// runs the app with no debugger attached: plain_browser.mjs) and prints, for each CPU slowdown side
+// by side, each figure as the median of --runs loads with its spread (the middle half of the
+// loads, first to third quartile) and, for start-up, as a ratio to a one-line page loaded in the
+// same rounds:
 //   - the one-line page, the static picture's first tile, the real home screen's first tile and its
 //     home-ready mark (from then on a tap on a tile is acted on), all from navigation start;
 //   - a tap on the Books tile at the moment the first tile paints (sent through the debugging
@@ -237,7 +238,10 @@ const noticeRows = FEED_SIZES.map((count) => ({
   row: `news${count}`,
 }));
 
-/** The start-up rounds, each app in turn within each round; each app's figures in `app.figures`. */
+/**
+ * The start-up rounds, each app in turn within each round; each app's figures in `app.figures`.
+ * Playwright's `browser` finds the tiles; the loads are timed in `plain`.
+ */
 async function startupBench(browser, plain, apps) {
   const feeds = Object.fromEntries(FEED_SIZES.map((count) => [count, noticeFeed(count)]));
   for (const app of apps) {
