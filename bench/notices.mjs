@@ -1,6 +1,5 @@
 // The notice list's figure for `npm run bench`: from a settled home screen, a tap on the
 // "Latest Notice" tile with the feed answered from here, timed until the first notice card paints.
-import { exactly } from './plain_browser.mjs';
 import { openFromSettledHome } from './startup.mjs';
 
 /** A feed of `count` notices, as the server sends it. */
@@ -24,7 +23,7 @@ export function openNotices({ feedUrl, feed, tile }) {
     tile,
     // Answered only once the page has settled, so that nothing of the start-up waits on the bench.
     prepare: (page) =>
-      page.intercept(exactly(feedUrl), () => ({
+      page.intercept(feedUrl, () => ({
         headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' },
         body: feed,
       })),

@@ -115,7 +115,7 @@ function collectReports() {
 export async function openProbedPage(browser, { cpu, probe = {} }) {
   const reports = collectReports();
   const page = await browser.newPage(async (fresh) => {
-    await fresh.intercept(`*${REPORT_PATH}`, (request) => {
+    await fresh.intercept(REPORT_PATH, (request) => {
       reports.receive(request);
       return { headers: { 'Content-Type': 'text/plain' } };
     });

@@ -78,18 +78,11 @@ function connect(toBrowser, fromBrowser) {
   return { send, listeners };
 }
 
-/** A URL pattern of the Fetch domain that matches `url` alone. */
-export const exactly = (url) => url.replace(/[\\*?]/g, (character) => `\\${character}`);
-
-/** The Fetch domain's URL pattern as a test of an address. */
-function patternMatcher(urlPattern) {
-  const source = urlPattern.replace(/\\(.)|([*?])|([^\\*?]+)/g, (_, escaped, wildcard, text) => {
-    if (escaped !== undefined) return escaped.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-    if (wildcard) return wildcard === '*' ? '.*' : '.';
-    return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  });
-  const pattern = new RegExp(`^${source}$`, 's');
-  return (url) => pattern.test(url);
+/** The Fetch domain's pattern for `target`, with its wildcards taken literally, and a test of an address. */
+function requestsFor(target) {
+  const literal = target.replace(/[\\*?]/g, (character) => `\\${character}`);
+  if (!target.startsWith('/')) return { urlPattern: literal, matches: (url) => url === target };
+  return { urlPattern: `*${literal}`, matches: (url) => new URL(url).pathname === target };
 }
 
 /**
@@ -101,10 +94,9 @@ function patternMatcher(urlPattern) {
  *   evaluate(expression)   its value, without enabling the Runtime domain
  *   call(fn, argument)     `fn(argument)` in the page (fn is sent as its source), its value
  *   waitFor(expression)    once `expression` is true in the page, asked every 50 ms
- *   intercept(urlPattern, handle)
- *                          hands every request matching the Fetch domain's `urlPattern` (* and ?
- *                          are wildcards, \\ escapes) to `handle(request)`, which answers it with
- *                          `{ headers, body }`
+ *   intercept(target, handle)
+ *                          hands every request for `target` (an address, or a path on any origin)
+ *                          to `handle(request)`, which answers it with `{ headers, body }`
  *   settled()              once no resource has finished loading for a while
  *   close()
  */
@@ -154,8 +146,8 @@ async function openPage(connection, setUp) {
       }
     },
     goto: (url) => send('Page.navigate', { url }),
-    async intercept(urlPattern, handle) {
-      interceptions.push({ urlPattern, matches: patternMatcher(urlPattern), handle });
+    async intercept(target, handle) {
+      interceptions.push({ ...requestsFor(target), handle });
       await send('Fetch.enable', { patterns: interceptions.map((interception) => ({ urlPattern: interception.urlPattern })) });
     },
     async settled() {

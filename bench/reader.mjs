@@ -32,7 +32,6 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
 import { phone } from './browser.mjs';
-import { exactly } from './plain_browser.mjs';
 import { quartiles } from './quartiles.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -231,7 +230,7 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
   // Nothing leaves the machine: the book is answered under its address, and the bench's chromium
   // knows no other host.
   const page = await browser.newPage((fresh) =>
-    fresh.intercept(exactly(documentUrl), () => {
+    fresh.intercept(documentUrl, () => {
       documentRequests += 1;
       return { headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' }, body: book.bytes };
     }),
