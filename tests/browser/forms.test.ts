@@ -457,7 +457,10 @@ describe('form answers from a careless server, on the web', () => {
       Array.from({ length: 20 }, (_, i) => i * 0.014),
     );
     await untilStill(page);
-    const dialogs = await page.evaluate(() => (window as unknown as { dialogs: { shown: number; mostAtOnce: number } }).dialogs);
+    const seen = () => page.evaluate(() => (window as unknown as { dialogs: { shown: number; mostAtOnce: number } }).dialogs);
+    // On a busy machine the last send's dialog may still be on its way once the taps have settled.
+    await expect.poll(async () => (await seen()).shown - careless.posts.length, patiently).toBe(0);
+    const dialogs = await seen();
     expect(dialogs.shown).toBeGreaterThanOrEqual(1);
     expect(dialogs.mostAtOnce).toBe(1);
     expect(careless.posts.length).toBe(dialogs.shown);
