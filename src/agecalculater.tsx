@@ -10,7 +10,6 @@ import { showMessageDialog } from './dialogs';
 import { chooseDate } from './components/choose_date';
 import { pushScreen } from './navigation/stack';
 import { TitleBar, TitleBarAction } from './components/title_bar';
-import './bmi/bmi.css';
 import './agecalculater.css';
 
 const FIRST_BIRTH_DATE = new Date(1900, 7, 1);
@@ -25,11 +24,11 @@ function DateCard({ label, dateText, onChange }: { label: string; dateText: stri
     <ReusableCard
       colour={CARD_COLOUR}
       content={
-        <div className="calculator-column">
-          <span className="calculator-label">{label}</span>
-          <div className="figure-row">
-            <span className="calculator-figure">{dateText}</span>
-            <span className="calculator-unit"> AD</span>
+        <div className="age-card-column">
+          <span className="age-label">{label}</span>
+          <div className="age-date-row">
+            <span className="age-date">{dateText}</span>
+            <span className="age-unit"> AD</span>
           </div>
           <IonButton className="change-date" aria-label={`Change Date, ${label}`} onClick={onChange}>
             Change Date
@@ -72,7 +71,7 @@ export function AgeCalculator() {
         }
       />
       <IonContent>
-        <div className="calculator-body two-bands">
+        <div className="age-bands">
           <DateCard label="Actual Date" dateText={formatDate(actualDate)} onChange={() => void _selectDate()} />
           <DateCard label="Birth Date" dateText={formatDate(birthDate)} onChange={() => void _birthDate()} />
         </div>

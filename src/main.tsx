@@ -12,7 +12,7 @@ import './components/theme.css';
 import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
 import { afterTouchOnPicture, keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
-import { startHardwareBack } from './navigation/back_button';
+import { startHardwareBack } from './navigation/back_chain';
 import { IonApp, IonNav } from './navigation/ion_nav';
 import type { RouteName } from './navigation/routes';
 import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';

@@ -35,8 +35,6 @@ export interface MapController {
 // On Android the map is a native view beneath the web view, seen through transparent layers.
 const NATIVE_OPEN_CLASS = 'map-view-native';
 
-let mapCount = 0;
-
 const latLng = ({ latitude, longitude }: Coordinate) => ({ lat: latitude, lng: longitude });
 
 /**
@@ -76,7 +74,7 @@ export async function createMapView(host: HTMLElement, initial: CameraPosition, 
   try {
     await animationsAround(element);
     map = await GoogleMap.create({
-      id: `veltrum-map-${++mapCount}`,
+      id: `veltrum-map-${crypto.randomUUID()}`,
       element,
       // Android reads its key from the app's manifest instead.
       apiKey,

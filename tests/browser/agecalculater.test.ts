@@ -16,7 +16,7 @@ async function openAgeCalculator(now: string) {
   return opened;
 }
 
-const dateRows = (page: Page) => topScreen(page).locator('.figure-row').allTextContents();
+const dateRows = (page: Page) => topScreen(page).locator('.age-date-row').allTextContents();
 const bounds = (picker: Locator) => picker.evaluate((element: HTMLIonDatetimeElement) => [element.min, element.max]);
 const resultLines = (page: Page) => topScreen(page).locator('.result-lines > span').allTextContents();
 
