@@ -101,7 +101,7 @@ const noToolkitReactLayer = {
   name: '@ionic/react',
   allowTypeImports: true,
   message:
-    'Start-up takes nothing of @ionic/react: make the element from its module in @ionic/core/components, as navigation/ion_nav.tsx does.',
+    'Start-up takes nothing of @ionic/react: make the element from its module in @ionic/core/components, as navigation/screen_nav.tsx does.',
 };
 const startUpFiles = [
   'src/main.tsx',

@@ -13,7 +13,7 @@ import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
 import { afterTouchOnPicture, keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_chain';
-import { IonApp, IonNav } from './navigation/ion_nav';
+import { AppRoot, ScreenNav } from './navigation/screen_nav';
 import type { RouteName } from './navigation/routes';
 import { lazyRoute, prefetchRoutes, readyRoute, type Route } from './navigation/screen_loader';
 import { attachNav, openOverHome } from './navigation/stack';
@@ -94,9 +94,9 @@ export function Veltrum({ homeFirst }: { homeFirst: boolean }) {
   }, [homeFirst]);
   useEffect(() => void whenHomeReady().then(() => prefetchRoutes(routes)), []);
   return (
-    <IonApp>
-      <IonNav navRef={navRef} first={homeFirst ? home : undefined} />
-    </IonApp>
+    <AppRoot>
+      <ScreenNav navRef={navRef} first={homeFirst ? home : undefined} />
+    </AppRoot>
   );
 }
 

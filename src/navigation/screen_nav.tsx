@@ -26,7 +26,8 @@ declare module 'react' {
   }
 }
 
-export function IonApp({ children }: { children: ReactNode }) {
+/** The toolkit's ion-app element around the app. */
+export function AppRoot({ children }: { children: ReactNode }) {
   return <ion-app>{children}</ion-app>;
 }
 
@@ -72,11 +73,12 @@ function reactDelegate(add: (view: ReactPortal) => void, remove: (view: ReactPor
 }
 
 /**
- * The stack of screens, empty until its owner sets its pages through `navRef`. `first`, the
+ * The toolkit's ion-nav element, each pushed screen rendered into it through a React portal: the
+ * stack of screens, empty until its owner sets its pages through `navRef`. `first`, the
  * screen the owner will open first, is rendered at once with the stack, in the same pass, and is
  * handed to the element when it asks for it.
  */
-export function IonNav({ navRef, first }: { navRef: RefObject<HTMLIonNavElement | null>; first?: Screen }) {
+export function ScreenNav({ navRef, first }: { navRef: RefObject<HTMLIonNavElement | null>; first?: Screen }) {
   const [prebuilt] = useState<Prebuilt | undefined>(() => {
     if (!first) return undefined;
     const page = document.createElement('div');
