@@ -4,7 +4,7 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { clamp } from '../logic/clamp';
-import { NavigationBar, type NavigationTexts } from './controls';
+import { PageBar, type PageBarTexts } from './page_bar';
 import type { Size } from './geometry';
 import { PagePainter, type PageOutcome } from './page_painter';
 import type { PdfDocument } from './pdf_document';
@@ -16,7 +16,7 @@ export { openDocument, type PdfDocument } from './pdf_document';
 export type { PageOutcome } from './page_painter';
 
 /** The texts of the viewer's controls, supplied by the app. */
-export interface ViewerTexts extends NavigationTexts {
+export interface ViewerTexts extends PageBarTexts {
   pickerTitle: string;
 }
 
@@ -87,7 +87,7 @@ export function PdfViewer(props: {
           </button>
         </PageArea>
       </IonContent>
-      <NavigationBar texts={texts} className={className} {...bar} />
+      <PageBar texts={texts} className={className} {...bar} />
       <PagePicker
         open={picking}
         title={texts.pickerTitle}

@@ -1,5 +1,5 @@
-// The viewer's navigation bar: first, previous, an empty slot under the docked "jump"
-// button, next and last. Each control's text is a tooltip that shows on a long press.
+// The reader's page bar, the navigation bar at the foot of the viewer: first, previous, an
+// empty slot under the docked "jump" button, next and last. Each control's text is a tooltip that shows on a long press.
 import { IonButton, IonIcon, IonToolbar } from '@ionic/react';
 import { IonFab } from '../components/toolkit/ion_fab';
 import { IonFabButton } from '../components/toolkit/ion_fab_button';
@@ -84,7 +84,7 @@ function JumpButton({ text, onPress }: { text: string; onPress: () => void }) {
   );
 }
 
-export interface NavigationTexts {
+export interface PageBarTexts {
   firstPage: string;
   previousPage: string;
   nextPage: string;
@@ -93,8 +93,8 @@ export interface NavigationTexts {
 }
 
 /** The bar; it renders again only when its texts or handlers change, not at every page painted. */
-export const NavigationBar = memo(function NavigationBar(props: {
-  texts: NavigationTexts;
+export const PageBar = memo(function PageBar(props: {
+  texts: PageBarTexts;
   className?: string;
   onFirst: () => void;
   onPrevious: () => void;
@@ -104,12 +104,12 @@ export const NavigationBar = memo(function NavigationBar(props: {
 }) {
   const { texts, className, onFirst, onPrevious, onNext, onLast, onJump } = props;
   return (
-    <IonFooter className={`${className ?? ''} pdf-nav`}>
+    <IonFooter className={`${className ?? ''} pdf-page-bar`}>
       <IonToolbar>
-        <div className="pdf-nav-slots">
+        <div className="pdf-page-bar-slots">
           <BarButton text={texts.firstPage} icon={firstPageIcon} onPress={onFirst} />
           <BarButton text={texts.previousPage} icon={previousPageIcon} onPress={onPrevious} />
-          <span className="pdf-nav-gap" />
+          <span className="pdf-page-bar-gap" />
           <BarButton text={texts.nextPage} icon={nextPageIcon} onPress={onNext} />
           <BarButton text={texts.lastPage} icon={lastPageIcon} onPress={onLast} />
         </div>
