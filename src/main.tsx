@@ -11,7 +11,7 @@ import './components/theme.css';
 
 import { HomePage } from './homepage';
 import { dashboardTiles } from './components/home_menu';
-import { afterTouchOnPicture, keptStaticTap, passStaticTapsTo, whenHomeReady } from './components/static_home';
+import { passStaticTapsTo, startFromStaticHome, whenHomeReady } from './components/static_home';
 import { startHardwareBack } from './navigation/back_chain';
 import { AppRoot, ScreenNav } from './navigation/screen_nav';
 import type { RouteName } from './navigation/routes';
@@ -118,31 +118,13 @@ function main(): void {
         <Veltrum key={homeFirst ? 'home first' : 'tapped first'} homeFirst={homeFirst} />
       </StrictMode>,
     );
-  const tappedRoute = () => tileRoute(keptStaticTap() ?? '');
-  const tappedBefore = tappedRoute();
-  if (tappedBefore) {
-    void tappedBefore.load().catch(() => undefined);
-    render(false);
-    return;
-  }
-  // A tile tapped on the picture from now on has its screen's code loaded at once and, while nothing
-  // of the home screen is in the page yet, that screen built first in place of the home screen; the
-  // home screen's build waits for a touch still on its way. Once the home screen is in, the stack
-  // takes the tap, as it takes later ones.
-  const picture = document.getElementById('static-home');
-  let tappedFirst = false;
-  const onTileTapped = () => {
-    const route = tappedRoute();
-    if (!route) return;
-    picture?.removeEventListener('click', onTileTapped);
-    void route.load().catch(() => undefined);
-    if (rootElement.hasChildNodes()) return;
-    tappedFirst = true;
-    render(false);
-  };
-  picture?.addEventListener('click', onTileTapped);
-  afterTouchOnPicture(() => {
-    if (!tappedFirst) render(true);
+  startFromStaticHome({
+    preload: (name) => {
+      const route = tileRoute(name);
+      void route?.load().catch(() => undefined);
+      return Boolean(route);
+    },
+    build: render,
   });
 }
 

@@ -3,14 +3,15 @@
 // that the first picture needs no script at all and matches the real one pixel for pixel. Its
 // classes are the real screen's with "static-" before them, so that nothing that looks for the
 // real screen's controls finds the picture's. The app
-// removes it once its first screen has painted under it (src/components/static_home.ts); a tap
-// made meanwhile is kept there, by the name the tapped control shares with the real one.
+// removes it once its first screen has painted under it; src/components/static_home.ts owns that
+// hand-over and the picture's script, which keeps a tap by the name the control shares with the real one.
 import fs from 'node:fs';
 import { call, menuSharp } from 'ionicons/icons';
 import type { Plugin } from 'vite';
 import { dashboardTiles, homeActions, homeTitle } from '../src/components/home_menu.ts';
 import { contactCalendar } from '../src/components/icons.ts';
 import { inlineSvg } from '../src/components/inline_icon.ts';
+import { keepStaticTouches, STATIC_DATA, STATIC_HOME_ID, STATIC_TOUCH_EVENT } from '../src/components/static_home.ts';
 import { TILE_SPRITE, tileObjectPosition, tileSrcset } from '../src/components/tile_sprite.ts';
 
 const HOME_STYLESHEET = new URL('../src/homepage.css', import.meta.url);
@@ -30,11 +31,11 @@ const tile = ({ label, picture, description }: (typeof dashboardTiles)[number]) 
 // The picture lies over the app's root as the home screen's page does, in the theme's colours and
 // fonts (the theme's stylesheet is loaded in the page's head).
 const PICTURE_STYLE = `
-#static-home { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column; overflow: hidden;
+#${STATIC_HOME_ID} { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column; overflow: hidden;
   background: var(--ion-background-color); color: var(--ion-text-color);
   font-family: var(--ion-font-family, Roboto, 'Helvetica Neue', sans-serif); -webkit-font-smoothing: antialiased;
   -webkit-tap-highlight-color: transparent; }
-#static-home .static-home-scroll { overflow: hidden; }
+#${STATIC_HOME_ID} .static-home-scroll { overflow: hidden; }
 `;
 
 /** The home screen's stylesheet for the picture: each of its classes with "static-" before it. */
@@ -46,12 +47,8 @@ const minified = (css: string) =>
     .replace(/\s*\n\s*/g, ' ')
     .trim();
 
-// Keeps the first tap on the picture (by the name its button shares with the real control), and
-// marks the picture while a finger is down on it.
-const TAP_KEEPER =
-  `(function(p){p.addEventListener('click',function(e){var b=e.target.closest('button');if(b&&!p.dataset.tapped)p.dataset.tapped=b.getAttribute('aria-label')});` +
-  `p.addEventListener('pointerdown',function(){p.dataset.touching=''});` +
-  `['pointerup','pointercancel'].forEach(function(t){p.addEventListener(t,function(){delete p.dataset.touching})})})(document.getElementById('static-home'))`;
+// The picture's own script, which keeps what a finger does on it until the app takes over.
+const TOUCH_KEEPER = `(${keepStaticTouches})(document.getElementById(${JSON.stringify(STATIC_HOME_ID)}),${JSON.stringify(STATIC_TOUCH_EVENT)},${JSON.stringify(STATIC_DATA)})`;
 
 function staticHomeHtml(): string {
   const bar =
@@ -59,7 +56,7 @@ function staticHomeHtml(): string {
     `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</header>`;
   const dashboard = `<main class="static-home-scroll"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></main>`;
   const style = minified(pictureStylesheet(fs.readFileSync(HOME_STYLESHEET, 'utf8')) + PICTURE_STYLE);
-  return `<style>${style}</style><div id="static-home">${bar}${dashboard}</div><script>${TAP_KEEPER}</script>`;
+  return `<style>${style}</style><div id="${STATIC_HOME_ID}">${bar}${dashboard}</div><script>${TOUCH_KEEPER}</script>`;
 }
 
 /** Writes the static home screen in front of the app's root, which screen readers skip until the real one takes over. */
