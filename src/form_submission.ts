@@ -1,12 +1,12 @@
 // The two enrolment forms reach the institute's server as one form-encoded POST each.
 import { formatDate } from './logic/date_text';
 import { httpPost, NetworkFailure, type PostStatus } from './platform/http';
+import { FORM_TIME_LIMITS } from './platform/http_limits';
 
 /** Ordered (key, value) pairs; every key is sent, also with an empty value. */
 export type FormBody = ReadonlyArray<readonly [key: string, value: string]>;
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-const FORM_TIME_LIMIT_MS = 30_000;
 export const FORM_NOT_SENT_MESSAGE = 'Your form could not be sent. Please check your internet connection and try again.';
 
 /**
@@ -96,6 +96,6 @@ function formReceived(status: PostStatus): boolean {
  * Fails with a NetworkFailure: no answer within the time limit, or a status that says it was not taken.
  */
 export async function sendForm(endpoint: string, pairs: FormBody): Promise<void> {
-  const status = await httpPost(endpoint, FORM_CONTENT_TYPE, encodeFormBody(pairs), FORM_TIME_LIMIT_MS);
+  const status = await httpPost(endpoint, FORM_CONTENT_TYPE, encodeFormBody(pairs), FORM_TIME_LIMITS);
   if (!formReceived(status)) throw new NetworkFailure('status', endpoint, typeof status === 'number' ? status : null);
 }

@@ -7,7 +7,8 @@ import { Details } from './details';
 import { decodeFeed, type Notice } from './logic/feed';
 import { pushScreen } from './navigation/stack';
 import { debugLog, failureText } from './platform/debug_log';
-import { httpGet, NetworkFailure } from './platform/http';
+import { httpGet } from './platform/http';
+import { FEED_TIME_LIMITS } from './platform/http_limits';
 import { newReleases } from './components/icons';
 import { ListRowCard } from './components/list_row_card';
 import { TitleBar, TitleBarAction } from './components/title_bar';
@@ -17,27 +18,10 @@ import './latestnews.css';
 /** A longer feed fails like any other bad answer, before it can use up the phone's memory. */
 const FEED_LIMIT_BYTES = 16 * 1024 * 1024;
 
-/** A feed that has not arrived whole by then fails too: a stalled server holds nothing for longer. */
-const FEED_TIME_LIMIT_MS = 60_000;
-
 /** The feed as decoded: the rows, or null when the server sent null. */
 async function _getBooks(signal: AbortSignal): Promise<Notice[] | null> {
-  const url = deploymentContent.noticeFeedUrl;
-  const request = new AbortController();
-  const stop = () => request.abort(signal.reason);
-  signal.addEventListener('abort', stop, { once: true });
-  const timer = setTimeout(() => request.abort(), FEED_TIME_LIMIT_MS);
-  try {
-    const answer = await httpGet(url, { signal: request.signal, maxBytes: FEED_LIMIT_BYTES });
-    return decodeFeed(answer.body, answer.contentType);
-  } catch (failure) {
-    if (!request.signal.aborted || signal.aborted) throw failure;
-    const underlying = failure instanceof NetworkFailure ? failure : null;
-    throw new NetworkFailure('timeout', url, underlying?.status ?? null, { cause: underlying?.cause ?? failure });
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', stop);
-  }
+  const answer = await httpGet(deploymentContent.noticeFeedUrl, { signal, maxBytes: FEED_LIMIT_BYTES, limits: FEED_TIME_LIMITS });
+  return decodeFeed(answer.body, answer.contentType);
 }
 
 export function LatestNews() {

@@ -2,6 +2,7 @@
 // capacitor.config.ts) carries the GETs made with fetch, free of CORS and mixed content;
 // the form POST calls it directly, to keep it from following redirects.
 import { CapacitorHttp } from '@capacitor/core';
+import type { TimeLimits } from './http_limits';
 import { isNativePlatform } from './native';
 
 /** Why a network operation brought no usable answer. */
@@ -53,12 +54,64 @@ function describe(
   return texts[kind] + (kind === 'status' ? '' : withStatus) + detail;
 }
 
-/** A failure of fetch itself, as the kind it stands for. */
-function fetchFailure(failure: unknown, url: string, signal: AbortSignal | undefined, status: number | null = null): NetworkFailure {
+/** A failure of fetch or of a read, as the kind it stands for. */
+function fetchFailure(failure: unknown, url: string, caller: AbortSignal | undefined, status: number | null = null): NetworkFailure {
   if (failure instanceof NetworkFailure) return failure;
-  if (signal?.aborted) return new NetworkFailure('aborted', url, status, { cause: failure });
+  if (caller?.aborted) return new NetworkFailure('aborted', url, status, { cause: failure });
   const timedOut = failure instanceof DOMException && failure.name === 'TimeoutError';
   return new NetworkFailure(timedOut ? 'timeout' : status === null ? 'unreachable' : 'broken', url, status, { cause: failure });
+}
+
+/**
+ * The time limits of one exchange and its caller's abort, as one signal. Both limits run on
+ * the page's timers rather than AbortSignal.timeout: the stall limit starts again with every
+ * part of the body, which a timeout signal cannot.
+ */
+class ExchangeClock {
+  readonly signal: AbortSignal;
+  private readonly expiry = new AbortController();
+  private readonly total: ReturnType<typeof setTimeout> | undefined;
+  private stall: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly limits: TimeLimits,
+    caller?: AbortSignal,
+  ) {
+    this.signal = caller ? AbortSignal.any([caller, this.expiry.signal]) : this.expiry.signal;
+    if (limits.totalMs !== undefined) this.total = setTimeout(() => this.expire(), limits.totalMs);
+    this.heard();
+  }
+
+  /** Something of the answer came: the stall limit starts again. */
+  heard(): void {
+    if (this.limits.stallMs === undefined) return;
+    clearTimeout(this.stall);
+    this.stall = setTimeout(() => this.expire(), this.limits.stallMs);
+  }
+
+  /**
+   * `work`, or the signal's reason once it aborts, whichever comes first: the limits hold also
+   * for work that takes no signal (the phone's native HTTP, a body read).
+   */
+  within<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      // The reason is the clock's TimeoutError or the caller's own.
+      const stop = () => reject(this.signal.reason as Error);
+      if (this.signal.aborted) stop();
+      this.signal.addEventListener('abort', stop, { once: true });
+      void work.then(resolve, reject).finally(() => this.signal.removeEventListener('abort', stop));
+    });
+  }
+
+  end(): void {
+    clearTimeout(this.total);
+    clearTimeout(this.stall);
+  }
+
+  private expire(): void {
+    this.end();
+    this.expiry.abort(new DOMException('Timed out', 'TimeoutError'));
+  }
 }
 
 export interface HttpAnswer {
@@ -75,41 +128,29 @@ export interface GetOptions {
   headers?: Record<string, string>;
   /** A longer answer fails: by its Content-Length, or once the bytes read pass the limit. */
   maxBytes?: number;
-  /** Gives up when the answer has not begun to arrive within this time. */
-  answerTimeoutMs?: number;
+  /** How long the whole answer may take, and how long it may pause (http_limits.ts); none by default. */
+  limits?: TimeLimits;
   /** Told, as the body arrives, how many bytes have come and how many the Content-Length announced (null when none). */
   onProgress?: (received: number, total: number | null) => void;
 }
 
 /** A GET whose body is read to its end as bytes, whatever its status. Fails only with a NetworkFailure. */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<HttpAnswer> {
-  const response = await answerOf(url, options);
-  try {
-    const body = await readBody(response, url, options.maxBytes, options.onProgress);
-    return { status: response.status, contentType: response.headers.get('Content-Type'), headers: response.headers, body };
-  } catch (failure) {
-    throw fetchFailure(failure, url, options.signal, response.status);
-  }
-}
-
-async function answerOf(url: string, { signal, headers, answerTimeoutMs }: GetOptions): Promise<Response> {
-  const init: RequestInit = { method: 'GET', credentials: 'omit', headers };
-  const request = new AbortController();
-  // Only the wait for the answer is timed: a long body that keeps arriving is read to its end.
-  const timer = answerTimeoutMs === undefined ? undefined : setTimeout(() => request.abort(timeout()), answerTimeoutMs);
-  const stop = () => request.abort(signal?.reason);
-  signal?.addEventListener('abort', stop, { once: true });
+  const { signal, headers, maxBytes, limits = {}, onProgress } = options;
+  const clock = new ExchangeClock(limits, signal);
+  let status: number | null = null;
   try {
     signal?.throwIfAborted();
-    return await fetch(url, { ...init, signal: request.signal });
+    const response = await clock.within(fetch(url, { method: 'GET', credentials: 'omit', headers, signal: clock.signal }));
+    status = response.status;
+    const body = await readBody(response, url, clock, maxBytes, onProgress);
+    return { status, contentType: response.headers.get('Content-Type'), headers: response.headers, body };
   } catch (failure) {
-    throw fetchFailure(failure, url, signal);
+    throw fetchFailure(failure, url, signal, status);
   } finally {
-    clearTimeout(timer);
+    clock.end();
   }
 }
-
-const timeout = () => new DOMException('Timed out', 'TimeoutError');
 
 const tooLarge = (response: Response, url: string, maxBytes: number) =>
   new NetworkFailure('too-large', url, response.status, { limitBytes: maxBytes });
@@ -117,14 +158,11 @@ const tooLarge = (response: Response, url: string, maxBytes: number) =>
 async function readBody(
   response: Response,
   url: string,
+  clock: ExchangeClock,
   maxBytes = Infinity,
   onProgress?: GetOptions['onProgress'],
 ): Promise<Uint8Array<ArrayBuffer>> {
-  if ((maxBytes === Infinity && !onProgress) || !response.body) {
-    const body = new Uint8Array(await response.arrayBuffer());
-    if (body.length > maxBytes) throw tooLarge(response, url, maxBytes);
-    return body;
-  }
+  if (!response.body) return new Uint8Array(0);
   const announced = response.headers.get('Content-Length');
   if (Number(announced) > maxBytes) {
     void response.body.cancel().catch(() => undefined);
@@ -134,14 +172,17 @@ async function readBody(
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    length += read.value.length;
-    if (length > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      throw tooLarge(response, url, maxBytes);
+  try {
+    for (let read = await clock.within(reader.read()); !read.done; read = await clock.within(reader.read())) {
+      clock.heard();
+      length += read.value.length;
+      if (length > maxBytes) throw tooLarge(response, url, maxBytes);
+      chunks.push(read.value);
+      onProgress?.(length, total);
     }
-    chunks.push(read.value);
-    onProgress?.(length, total);
+  } catch (failure) {
+    void reader.cancel().catch(() => undefined);
+    throw failure;
   }
   return joined(chunks, length);
 }
@@ -170,71 +211,64 @@ export const POST_ANSWER_READ_BYTES = 4096;
  * redirects are never followed (no second request carries the body).
  * Resolves with the status as soon as it arrives; of the body that follows, at most
  * POST_ANSWER_READ_BYTES are read, then it is dropped. Fails with a NetworkFailure
- * ('unreachable' or 'timeout') when no status came within `timeoutMs`.
+ * ('unreachable', or 'timeout' when no status came within the limits).
  */
-export function httpPost(url: string, contentType: string, body: string, timeoutMs: number): Promise<PostStatus> {
-  const post = isNativePlatform() ? nativePost(url, contentType, body, timeoutMs) : webPost(url, contentType, body, timeoutMs);
-  return withinTime(post, timeoutMs, url);
-}
-
-// The phone's native HTTP ignores abort signals and its own timeouts are per read, so the
-// limit is kept here as well: once it has passed, whatever comes later is ignored.
-function withinTime<T>(work: Promise<T>, ms: number, url: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new NetworkFailure('timeout', url)), ms);
-  });
-  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
-}
-
-async function webPost(url: string, contentType: string, body: string, timeoutMs: number): Promise<PostStatus> {
-  const signal = AbortSignal.timeout(timeoutMs);
-  let response: Response;
+export async function httpPost(url: string, contentType: string, body: string, limits: TimeLimits): Promise<PostStatus> {
+  const clock = new ExchangeClock(limits);
   try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      body: new TextEncoder().encode(body),
-      credentials: 'omit',
-      redirect: 'manual',
-      signal,
-    });
+    if (isNativePlatform()) {
+      const status = await clock.within(nativePost(url, contentType, body, limits));
+      clock.end();
+      return status;
+    }
+    const response = await clock.within(
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: new TextEncoder().encode(body),
+        credentials: 'omit',
+        redirect: 'manual',
+        signal: clock.signal,
+      }),
+    );
+    // The little of the body that is read stays within the same limits.
+    void readSome(response, POST_ANSWER_READ_BYTES, clock).finally(() => clock.end());
+    return response.type === 'opaqueredirect' ? 'redirect' : response.status;
   } catch (failure) {
+    clock.end();
     throw fetchFailure(failure, url, undefined);
   }
-  if (response.type === 'opaqueredirect') return 'redirect';
-  void readSome(response, POST_ANSWER_READ_BYTES);
-  return response.status;
 }
 
 /** Reads up to `limit` bytes of the body, then lets the rest go; nothing that happens to the body matters. */
-async function readSome(response: Response, limit: number): Promise<void> {
+async function readSome(response: Response, limit: number, clock: ExchangeClock): Promise<void> {
   const reader = response.body?.getReader();
   if (!reader) return;
   try {
     let length = 0;
-    for (let read = await reader.read(); !read.done && length < limit; read = await reader.read()) length += read.value.length;
+    for (let read = await clock.within(reader.read()); !read.done && length < limit; read = await clock.within(reader.read())) {
+      clock.heard();
+      length += read.value.length;
+    }
   } catch {
-    return;
+    // A broken or timed-out body: the status has been handed on already.
   }
   await reader.cancel().catch(() => undefined);
 }
 
-async function nativePost(url: string, contentType: string, body: string, timeoutMs: number): Promise<PostStatus> {
-  try {
-    // The native side reads the whole answer before it reports the status.
-    const answer = await CapacitorHttp.request({
-      url,
-      method: 'POST',
-      headers: { 'Content-Type': contentType },
-      data: body,
-      disableRedirects: true,
-      responseType: 'text',
-      connectTimeout: timeoutMs,
-      readTimeout: timeoutMs,
-    });
-    return answer.status;
-  } catch (failure) {
-    throw fetchFailure(failure, url, undefined);
-  }
+async function nativePost(url: string, contentType: string, body: string, limits: TimeLimits): Promise<PostStatus> {
+  // The native side reads the whole answer before it reports the status, and takes no abort
+  // signal: its own timeouts, per connection and per read, are a second guard only.
+  const perReadMs = limits.stallMs ?? limits.totalMs;
+  const answer = await CapacitorHttp.request({
+    url,
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    data: body,
+    disableRedirects: true,
+    responseType: 'text',
+    connectTimeout: perReadMs,
+    readTimeout: perReadMs,
+  });
+  return answer.status;
 }

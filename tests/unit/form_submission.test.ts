@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeFormBody, encodeFormText, onlineClassBody, registrationBody, sendForm, type FormBody } from '../../src/form_submission';
 import { httpPost, NetworkFailure } from '../../src/platform/http';
+import { FORM_TIME_LIMITS } from '../../src/platform/http_limits';
 
 vi.mock('../../src/platform/http', async (original) => ({
   ...(await original<typeof import('../../src/platform/http')>()),
@@ -130,14 +131,14 @@ describe('sendForm', () => {
     vi.useRealTimers();
   });
 
-  it('posts the encoded body with its content type and a 30 s limit', async () => {
+  it('posts the encoded body with its content type and the form’s time limits', async () => {
     post.mockResolvedValue(200);
     await sendForm('http://127.0.0.1:1/software/addonlinereg.php', [['full_name', 'A *~']]);
     expect(post).toHaveBeenCalledWith(
       'http://127.0.0.1:1/software/addonlinereg.php',
       'application/x-www-form-urlencoded; charset=utf-8',
       'full_name=A+%2A~',
-      30_000,
+      FORM_TIME_LIMITS,
     );
   });
 
