@@ -10,7 +10,7 @@ import { buildVariant } from './support/e2e_run';
 import { e2eServer } from './support/e2e_server';
 import { fakeMapsScript, maps, MAPS_SCRIPT } from './support/fake_google_maps';
 import { e2eDist } from './support/global_setup';
-import { phone } from './support/phone.mjs';
+import { deviceProfile } from './support/device_profile.mjs';
 import { serveFolder } from '../../scripts/serve_folder.mjs';
 import { openFromHome, patiently } from './support/screens';
 
@@ -118,7 +118,7 @@ describe.each(BUILDS)('the policy of $name', ({ variant, mapsAllowed }) => {
   it(`${mapsAllowed ? 'allows' : 'refuses'} what the web map's script needs, and the app keeps to it`, async () => {
     expect(site.googleMapsApiKey).not.toBe('');
     expect(carriesWebKey(served.dist)).toBe(mapsAllowed);
-    const context = await app.browser.newContext(phone);
+    const context = await app.browser.newContext(deviceProfile);
     const page = await context.newPage();
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
 import { e2eServer, formPaths } from './support/e2e_server';
 import { e2eDist } from './support/global_setup';
-import { openOnPhone } from './support/phone_bridge';
+import { openWithNativeStandIn } from './support/native_stand_in';
 import { touchscreen } from './support/touch';
 import {
   answerGate,
@@ -481,7 +481,7 @@ describe('form answers from a careless server, on the phone', () => {
     },
   ])('$server: the user sees "$sees.0", the form goes nowhere else', async ({ answer, sees }) => {
     careless.answerWith(answer);
-    const phone = await openOnPhone(app.browser, path.resolve(e2eDist), { hosts: { [e2eServer]: careless.origin } });
+    const phone = await openWithNativeStandIn(app.browser, path.resolve(e2eDist), { hosts: { [e2eServer]: careless.origin } });
     const { page } = phone;
     await openFromHome(page, REGISTRATION.tile, REGISTRATION.title);
     await fillFields(page, REGISTRATION.filled);

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
-import { phone } from './support/phone.mjs';
+import { deviceProfile } from './support/device_profile.mjs';
 import { drawer, nextFrames, openFromHome, patiently, screenHeading, untilStill } from './support/screens';
 import { touchscreen } from './support/touch';
 
@@ -55,7 +55,7 @@ async function openWithPicturesHeld({ clock = false } = {}): Promise<{
   heldPictures: () => number;
   release: () => Promise<number>;
 }> {
-  const context = await app.browser.newContext(phone);
+  const context = await app.browser.newContext(deviceProfile);
   await recordSplashHides(context);
   let releasePictures!: () => void;
   let heldPictures = 0;
@@ -152,7 +152,7 @@ describe('web icon and manifest', () => {
   it('gives the page the crest as its icon, so the browser asks for no favicon.ico', async () => {
     const server = await recordingServer(app.url);
     close = server.close;
-    const context = await app.browser.newContext(phone);
+    const context = await app.browser.newContext(deviceProfile);
     const page = await context.newPage();
     await page.goto(server.url);
     const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
@@ -210,7 +210,7 @@ async function differingShare(page: Page, first: Buffer, second: Buffer): Promis
 
 /** The home screen painted from index.html alone, with scripts off. */
 async function staticPicture(width: number): Promise<Buffer> {
-  const context = await app.browser.newContext({ ...phone, viewport: { width, height: 844 }, javaScriptEnabled: false });
+  const context = await app.browser.newContext({ ...deviceProfile, viewport: { width, height: 844 }, javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(app.url);
   await page
@@ -238,7 +238,7 @@ const holdScripts = (page: Page) => holdRequests(page, '**/assets/*.js');
 
 describe('the static home screen in index.html', () => {
   it('is painted with scripts off: the title bar, its actions and the twelve tiles with their pictures', async () => {
-    const context = await app.browser.newContext({ ...phone, javaScriptEnabled: false });
+    const context = await app.browser.newContext({ ...deviceProfile, javaScriptEnabled: false });
     const page = await context.newPage();
     await page.goto(app.url);
     await expect(staticHome(page).getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Veltrum');
@@ -281,7 +281,7 @@ describe('the static home screen in index.html', () => {
     ],
     ['the drawer button', 'Open the drawer', (page: Page) => drawer(page).evaluate((menu: HTMLIonMenuElement) => menu.isOpen()), true],
   ] as const)('does what %s tapped before the app was ready does, once it is', async (_what, name, outcome, expected) => {
-    const context = await app.browser.newContext(phone);
+    const context = await app.browser.newContext(deviceProfile);
     const page = await context.newPage();
     const release = await holdScripts(page);
     await page.goto(app.url, { waitUntil: 'commit' });
@@ -391,7 +391,7 @@ describe('a tile tapped during start-up', () => {
   ];
 
   it.each(moments)('opens its screen once when tapped %s', async (_when, tapDuring, built) => {
-    const context = await app.browser.newContext(phone);
+    const context = await app.browser.newContext(deviceProfile);
     const page = await context.newPage();
     const touch = await touchscreen(page);
     await tapDuring(page, async () => touch.tap(await booksTile(page)));

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../../../scripts/find_chromium.mjs';
 import { e2eDist } from './global_setup';
-import { chromiumArgs, phone } from './phone.mjs';
+import { chromiumArgs, deviceProfile } from './device_profile.mjs';
 import { serveFolder } from '../../../scripts/serve_folder.mjs';
 
 export interface AppSession {
@@ -75,7 +75,7 @@ export function useApp(): AppSession {
     session.takePolicyViolations = () => violations.splice(0);
     session.open = async (options = {}) => {
       const { init, ...contextOptions } = options;
-      const context = await session.browser.newContext({ ...phone, ...contextOptions });
+      const context = await session.browser.newContext({ ...deviceProfile, ...contextOptions });
       if (init) await init(context);
       const page = await context.newPage();
       const log: string[] = [];

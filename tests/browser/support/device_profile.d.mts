@@ -1,4 +1,4 @@
-export declare const phone: {
+export declare const deviceProfile: {
   viewport: { width: number; height: number };
   deviceScaleFactor: number;
   isMobile: boolean;

@@ -45,7 +45,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { contentTypeOf } from '../../../scripts/serve_folder.mjs';
-import { phone } from './phone.mjs';
+import { deviceProfile } from './device_profile.mjs';
 
 const require = createRequire(import.meta.url);
 const SERVER_URL = 'https://localhost';
@@ -78,7 +78,7 @@ class Unimplemented extends Error {}
 /** A plugin's native side: each method answers, or throws to reject the call. */
 type Plugin = Record<string, (options: Options, call: Message) => Answer | Promise<Answer>>;
 
-export interface Phone {
+export interface NativeStandIn {
   page: Page;
   context: BrowserContext;
   log: string[];
@@ -92,7 +92,7 @@ export interface Phone {
   pressBack(): Promise<void>;
 }
 
-export interface PhoneOptions {
+export interface NativeStandInOptions {
   /** Whether another app takes this address (the answer of canOpenUrl and openUrl); default: all. */
   canOpen?: (url: string) => boolean;
   /**
@@ -392,7 +392,7 @@ async function serveApp(route: Route, appDir: string): Promise<void> {
 }
 
 /** Opens the built app in `appDir` as the Android app would show it, on the home screen. */
-export async function openOnPhone(browser: Browser, appDir: string, options: PhoneOptions = {}): Promise<Phone> {
+export async function openWithNativeStandIn(browser: Browser, appDir: string, options: NativeStandInOptions = {}): Promise<NativeStandIn> {
   const canOpen = options.canOpen ?? (() => true);
   const hosts = options.hosts ?? {};
   const resolveOrigin: Resolver = (url) => {
@@ -455,7 +455,7 @@ export async function openOnPhone(browser: Browser, appDir: string, options: Pho
     },
   };
 
-  const context = await browser.newContext({ ...phone, userAgent: PHONE_USER_AGENT });
+  const context = await browser.newContext({ ...deviceProfile, userAgent: PHONE_USER_AGENT });
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));

@@ -1,6 +1,6 @@
-// The phone that the browser tests load the app on, and chromium's flags for them.
+// The device the browser tests load the app on (a phone's screen and touch), and chromium's flags for them.
 
-export const phone = {
+export const deviceProfile = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,

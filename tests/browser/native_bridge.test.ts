@@ -1,5 +1,5 @@
 // The app on the phone's own code paths: Capacitor's native bridge with the plugins' native side
-// stood in (support/phone_bridge.ts), the institute's server a real one of this test's.
+// stood in (support/native_stand_in.ts), the institute's server a real one of this test's.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { e2eServer } from './support/e2e_server';
 import { pickDate } from './support/date_picker';
 import { button, field, readDialog } from './support/form_screens';
 import { e2eDist } from './support/global_setup';
-import { openOnPhone, type Phone } from './support/phone_bridge';
+import { openWithNativeStandIn, type NativeStandIn } from './support/native_stand_in';
 import { openFromHome, patiently, topScreen } from './support/screens';
 
 interface Received {
@@ -59,9 +59,9 @@ const app = useApp();
 const server = institute();
 
 const open = (options: { canOpen?: (url: string) => boolean } = {}) =>
-  openOnPhone(app.browser, path.resolve(e2eDist), { hosts: server.hosts, ...options });
+  openWithNativeStandIn(app.browser, path.resolve(e2eDist), { hosts: server.hosts, ...options });
 
-const nativeCalls = (phone: Phone, pluginId: string) =>
+const nativeCalls = (phone: NativeStandIn, pluginId: string) =>
   phone.calls.filter((call) => call.pluginId === pluginId).map(({ methodName, options }) => ({ methodName, options }));
 
 const feed = (titles: string[]) =>
