@@ -9,7 +9,7 @@
 // - the stack (passStaticTapsTo) opens a tapped tile's screen in the picture's place; any other
 //   control's tap is done on the real control of the same name once the home screen takes over.
 
-import { whenIdle } from '../platform/idle';
+import { whenIdle } from '../platform/idle.ts';
 
 /** The picture's element in index.html. */
 export const STATIC_HOME_ID = 'static-home';

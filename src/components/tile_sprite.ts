@@ -4,7 +4,7 @@
 // app's code waits to run. Each tile shows its own square of the image: the square of its
 // picture file, in the menu's order.
 
-import { dashboardTiles } from './home_menu';
+import { dashboardTiles } from './home_menu.ts';
 
 export const TILE_SPRITE = 'tiles.png';
 /** A picture's side, in the image's pixels. */

@@ -332,7 +332,11 @@ describe('building with a deployment', () => {
 
   it('compiles the content into the app and its policy into the page, but not the schema that checked it', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'veltrum-build-'));
-    expect(build('e2e', out).status).toBe(0);
+    const result = build('e2e', out);
+    expect(result.status).toBe(0);
+    // The config reaches app modules (the static home picture draws the home menu): each of their
+    // imports needs its file extension, or Vite warns on every build that it cannot load it natively.
+    expect(result.stdout + result.stderr).not.toContain('Your Vite config uses features that are unsupported');
     const assets = path.join(out, 'assets');
     const code = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
