@@ -1,5 +1,4 @@
 // The two enrolment forms reach the institute's server as one form-encoded POST each.
-import { formatDate } from './logic/date_text';
 import { httpPost, NetworkFailure, type PostStatus } from './platform/http';
 import { FORM_TIME_LIMITS } from './platform/http_limits';
 
@@ -8,45 +7,6 @@ export type FormBody = ReadonlyArray<readonly [key: string, value: string]>;
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export const FORM_NOT_SENT_MESSAGE = 'Your form could not be sent. Please check your internet connection and try again.';
-
-/**
- * A form's entry under the keys the server reads: one text per key, the date under its date key.
- * Every key is sent, an empty text included.
- */
-type FormEntry<Key extends string, DateKey extends Key> = { readonly [K in Key]: K extends DateKey ? Date : string };
-
-function formBody<Key extends string>(keys: readonly Key[], entry: Readonly<Record<Key, string | Date>>): FormBody {
-  return keys.map((key) => {
-    const value = entry[key];
-    return [key, typeof value === 'string' ? value : formatDate(value)] as const;
-  });
-}
-
-/** The student registration's keys, in the order they are sent. */
-const REGISTRATION_KEYS = [
-  'name',
-  'citizenno',
-  'district',
-  'gender',
-  'address',
-  'birthdate',
-  'passportno',
-  'phone1',
-  'phone2',
-  'interestin',
-  'email',
-  'remarks',
-  'parentname',
-] as const;
-export type RegistrationEntry = FormEntry<(typeof REGISTRATION_KEYS)[number], 'birthdate'>;
-
-export const registrationBody = (entry: RegistrationEntry): FormBody => formBody(REGISTRATION_KEYS, entry);
-
-/** The online class's keys, in the order they are sent. */
-const ONLINE_CLASS_KEYS = ['full_name', 'interest', 'phone', 'dob', 'address'] as const;
-export type OnlineClassEntry = FormEntry<(typeof ONLINE_CLASS_KEYS)[number], 'dob'>;
-
-export const onlineClassBody = (entry: OnlineClassEntry): FormBody => formBody(ONLINE_CLASS_KEYS, entry);
 
 const HEX = '0123456789ABCDEF';
 

@@ -1,44 +1,41 @@
-// One text box of an enrolment form: a single line, or a text area when it has lines.
-import type { KeyboardEvent } from 'react';
+// One text box of an enrolment form: a single line, or a text area when it has lines. What all
+// the fields of a form do alike (take a text, lock while sending, move the focus on, send on the
+// last Enter) comes from the form around them, FormFields.
+import { createContext, use, type KeyboardEvent, type ReactNode } from 'react';
 import { IonInput } from '../components/toolkit/ion_input';
 import { IonTextarea } from '../components/toolkit/ion_textarea';
+import type { FieldDefinition } from './form_definition';
 import type { FieldFocus } from './use_field_focus';
 
-export interface FieldSpec<Key extends string> {
-  key: Key;
-  label: string;
-  hint: string;
-  /** Asks for the digit keyboard. */
-  numeric?: boolean;
-  /** Rows of a text area. */
-  lines?: number;
-  /** What a single-line field holds, for the phone's autofill (an HTML autocomplete token; the toolkit's text area takes none). */
-  autocomplete: AutocompleteToken;
-}
-
-/** The autocomplete tokens the forms use; "off" where no token fits or autofill would guess wrong. */
-type AutocompleteToken = 'name' | 'street-address' | 'address-level2' | 'sex' | 'tel' | 'email' | 'off';
-
-interface FormFieldProps<Key extends string> {
-  field: FieldSpec<Key>;
-  value: string;
-  onText: (text: string) => void;
-  /** The longest text the field takes. */
-  maxLength: number;
-  /** True while the form is being sent: the text cannot change. */
+/** What every field of one form shares. */
+export interface FieldsHandling {
+  setText: (key: string, text: string) => void;
+  /** True while the form is being sent: no text can change. */
   locked: boolean;
   /** The form's fields in order: Enter on a single line moves on to the next. */
-  focus: FieldFocus<Key>;
+  focus: FieldFocus<string>;
   /** What Enter does on the last field: what the send button does. */
   onSubmit: () => void;
 }
 
-export function FormField<Key extends string>({ field, value, onText, maxLength, locked, focus, onSubmit }: FormFieldProps<Key>) {
-  const { key, label, hint, numeric, lines, autocomplete } = field;
+const FieldsContext = createContext<FieldsHandling | null>(null);
+
+/** The column of a form's rows; the FormFields inside it take their handling from here. */
+export function FormFields({ handling, children }: { handling: FieldsHandling; children: ReactNode }) {
+  return (
+    <FieldsContext value={handling}>
+      <div className="forms-fields">{children}</div>
+    </FieldsContext>
+  );
+}
+
+export function FormField<Key extends string>({ field, value }: { field: FieldDefinition<Key>; value: string }) {
+  const { setText, locked, focus, onSubmit } = use(FieldsContext)!;
+  const { key, label, hint, keyboard, lines, autocomplete, capitalizeWords, maxLength } = field;
   const next = focus.next(key);
-  const fieldRef = focus.refFor(key);
   const shared = {
     className: 'forms-field',
+    ref: focus.refFor(key),
     label,
     labelPlacement: 'stacked',
     fill: 'outline',
@@ -48,18 +45,18 @@ export function FormField<Key extends string>({ field, value, onText, maxLength,
     // The count shows once the text has reached the limit, so that a cut paste does not go unseen.
     counter: value.length >= maxLength,
     readonly: locked,
+    autocapitalize: capitalizeWords ? 'words' : undefined,
   } as const;
-  if (lines) {
+  if (keyboard === 'multi-line') {
     // Enter in a text area starts a new line.
     return (
       <IonTextarea
         {...shared}
-        ref={fieldRef}
         aria-label={label}
         rows={lines}
         inputmode="text"
         enterkeyhint="enter"
-        onIonInput={(event) => onText(event.detail.value ?? '')}
+        onIonInput={(event) => setText(key, event.detail.value ?? '')}
       />
     );
   }
@@ -72,12 +69,11 @@ export function FormField<Key extends string>({ field, value, onText, maxLength,
   return (
     <IonInput
       {...shared}
-      ref={fieldRef}
       autocomplete={autocomplete}
-      inputmode={numeric ? 'numeric' : 'text'}
+      inputmode={keyboard === 'number' ? 'numeric' : 'text'}
       enterkeyhint={next ? 'next' : 'send'}
       onKeyDown={enter}
-      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      onIonInput={(event) => setText(key, String(event.detail.value ?? ''))}
     />
   );
 }

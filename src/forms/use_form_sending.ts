@@ -1,12 +1,12 @@
 // How both enrolment forms send: one press at a time, the waiting overlay meanwhile, then one
 // dialog; the next press counts only once that dialog has closed.
 import { useRef, useState } from 'react';
-import { openMessageDialog } from '../dialogs';
+import { openMessageDialog, type OpenDialog } from '../dialogs';
 import { FORM_NOT_SENT_MESSAGE, sendForm, type FormBody } from '../form_submission';
 import { holdBack } from '../navigation/stack';
 import { useOnScreen } from '../navigation/use_on_screen';
 import { logFailure } from '../platform/debug_log';
-import type { FieldFailure } from './field_checks';
+import type { FieldFailure } from './form_definition';
 
 export interface SuccessDialog {
   title: string;
@@ -58,27 +58,37 @@ export function useFormSending<Key extends string>(
     return received;
   }
 
-  async function submit({ failure, endpoint, body, afterPress, afterSuccess }: Submission<Key>): Promise<void> {
+  /** The answer's dialog, once it shows; null when the screen has gone meanwhile. */
+  async function answered({ endpoint, body, afterPress, afterSuccess }: Submission<Key>): Promise<OpenDialog | null> {
+    // Leaving now would lose the typed form and its answer: back waits until the answer's dialog shows.
+    const releaseBack = holdBack();
+    try {
+      const received = await send(endpoint, body, afterPress);
+      if (!onScreen.current) return null;
+      const dialog = received ? await _showDialog(success.title, success.message) : await _showDialog('Error', FORM_NOT_SENT_MESSAGE);
+      if (received) afterSuccess?.();
+      return dialog;
+    } finally {
+      releaseBack();
+    }
+  }
+
+  async function submit(press: Submission<Key>): Promise<void> {
     if (pressed.current) return;
     pressed.current = true;
-    // Leaving now would lose the typed form and its answer: back waits until the answer's dialog shows.
-    const releaseBack = failure ? () => undefined : holdBack();
     try {
+      const { failure } = press;
       if (failure) {
         const dialog = await _showDialog('Error', failure.message);
-        afterPress?.();
+        press.afterPress?.();
         await dialog.closed;
         if (onScreen.current) focusField(failure.field);
         return;
       }
-      const received = await send(endpoint, body, afterPress);
-      if (!onScreen.current) return;
-      const dialog = received ? await _showDialog(success.title, success.message) : await _showDialog('Error', FORM_NOT_SENT_MESSAGE);
-      if (received) afterSuccess?.();
-      releaseBack();
-      await dialog.closed;
+      await (
+        await answered(press)
+      )?.closed;
     } finally {
-      releaseBack();
       pressed.current = false;
     }
   }

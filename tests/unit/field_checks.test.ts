@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFormBody, onlineClassBody, registrationBody } from '../../src/form_submission';
-import {
-  firstEmptyField,
-  ONLINE_CLASS_LIMITS,
-  onlineClassFailure,
-  REGISTRATION_LIMITS,
-  registrationFailure,
-  WRONG_SECURITY_CODE,
-  type OnlineClassTexts,
-  type RegistrationTexts,
-} from '../../src/forms/field_checks';
+import { encodeFormBody } from '../../src/form_submission';
+import { defineForm, firstFailure, formBody, type FormTexts } from '../../src/forms/form_definition';
+import { ONLINE_CLASS_FORM, type OnlineClassTexts } from '../../src/forms/online_class_form';
+import { REGISTRATION_FORM, type RegistrationTexts } from '../../src/forms/registration_form';
 
 const CODE = 'code';
 
@@ -41,7 +34,9 @@ const REGISTRATION_ORDER: [keyof RegistrationTexts, string][] = [
   ['remarks', 'Please enter your short detail to continue.'],
 ];
 
-const WRONG_CODE = { field: 'securityCode', message: WRONG_SECURITY_CODE };
+const WRONG_CODE = { field: 'securityCode', message: 'Invalid security code, please ask code at office.' };
+
+const registrationFailure = (texts: RegistrationTexts, code: string) => firstFailure(REGISTRATION_FORM, texts, code);
 
 const validRegistration = (): RegistrationTexts => ({
   ...emptyRegistration(),
@@ -110,36 +105,35 @@ describe('online class field tests', () => {
     ],
     [{ full_name: ' ', phone: ' ', address: ' ' }, null],
   ])('with %j filled: %j', (filled, failure) => {
-    expect(onlineClassFailure({ full_name: '', address: '', phone: '', ...filled })).toEqual(failure);
+    expect(firstFailure(ONLINE_CLASS_FORM, { full_name: '', address: '', phone: '', ...filled })).toEqual(failure);
   });
 });
 
-describe('firstEmptyField', () => {
-  const table = [
-    ['b', 'b is empty'],
-    ['a', 'a is empty'],
-  ] as const;
-
-  it.each([
-    [
-      { a: '', b: '' },
-      { field: 'b', message: 'b is empty' },
+describe('a form’s tests', () => {
+  // Tested in an order of their own, not the screen's.
+  const form = defineForm({
+    fields: [
+      { key: 'a', label: 'A', hint: '', keyboard: 'text', autocomplete: 'off', maxLength: 9, whenEmpty: 'a is empty' },
+      { key: 'b', label: 'B', hint: '', keyboard: 'text', autocomplete: 'off', maxLength: 9, whenEmpty: 'b is empty' },
+      { key: 'c', label: 'C', hint: '', keyboard: 'text', autocomplete: 'off', maxLength: 9 },
     ],
-    [
-      { a: '', b: 'x' },
-      { field: 'a', message: 'a is empty' },
-    ],
-    [
-      { a: 'x', b: '' },
-      { field: 'b', message: 'b is empty' },
-    ],
-    [{ a: '\n', b: '\t' }, null],
-  ])('follows the table, not the texts, with %j', (texts, failure) => {
-    expect(firstEmptyField(table, texts)).toEqual(failure);
+    checkOrder: ['b', 'a'],
+    sendOrder: [],
+    success: { title: '', message: '' },
   });
 
-  it('passes anything with an empty table', () => {
-    expect(firstEmptyField([], {})).toBeNull();
+  it.each<[FormTexts<'a' | 'b' | 'c'>, { field: string; message: string } | null]>([
+    [
+      { a: '', b: '', c: '' },
+      { field: 'b', message: 'b is empty' },
+    ],
+    [
+      { a: '', b: 'x', c: '' },
+      { field: 'a', message: 'a is empty' },
+    ],
+    [{ a: '\n', b: '\t', c: '' }, null],
+  ])('follow the check order, not the texts, with %j', (texts, failure) => {
+    expect(firstFailure(form, texts)).toEqual(failure);
   });
 });
 
@@ -150,14 +144,14 @@ describe('field length limits', () => {
   const PHP_POST_MAX = 8 * 1024 * 1024;
 
   it('keep the fullest registration body far below what PHP takes', () => {
-    const full = Object.fromEntries(Object.entries(REGISTRATION_LIMITS).map(([key, limit]) => [key, widest(limit)])) as RegistrationTexts;
-    const body = encodeFormBody(registrationBody({ ...full, birthdate: new Date(2000, 0, 1) }));
+    const full = Object.fromEntries(REGISTRATION_FORM.fields.map(({ key, maxLength }) => [key, widest(maxLength)])) as RegistrationTexts;
+    const body = encodeFormBody(formBody(REGISTRATION_FORM, { ...full, birthdate: new Date(2000, 0, 1) }));
     expect(body.length).toBeLessThan(PHP_POST_MAX / 16);
   });
 
   it('keep the fullest online class body far below what PHP takes', () => {
-    const full = Object.fromEntries(Object.entries(ONLINE_CLASS_LIMITS).map(([key, limit]) => [key, widest(limit)])) as OnlineClassTexts;
-    const body = encodeFormBody(onlineClassBody({ ...full, interest: 'Singapore Police', dob: new Date(2000, 0, 1) }));
+    const full = Object.fromEntries(ONLINE_CLASS_FORM.fields.map(({ key, maxLength }) => [key, widest(maxLength)])) as OnlineClassTexts;
+    const body = encodeFormBody(formBody(ONLINE_CLASS_FORM, { ...full, interest: 'Singapore Police', dob: new Date(2000, 0, 1) }));
     expect(body.length).toBeLessThan(PHP_POST_MAX / 16);
   });
 });

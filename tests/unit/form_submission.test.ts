@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeFormBody, encodeFormText, onlineClassBody, registrationBody, sendForm, type FormBody } from '../../src/form_submission';
+import { encodeFormBody, encodeFormText, sendForm, type FormBody } from '../../src/form_submission';
+import { formBody } from '../../src/forms/form_definition';
+import { ONLINE_CLASS_FORM } from '../../src/forms/online_class_form';
+import { REGISTRATION_FORM } from '../../src/forms/registration_form';
 import { httpPost, NetworkFailure } from '../../src/platform/http';
 import { FORM_TIME_LIMITS } from '../../src/platform/http_limits';
 
@@ -12,7 +15,7 @@ const post = vi.mocked(httpPost);
 describe('form body encoding', () => {
   it('encodes the online class example byte for byte', () => {
     // Given out of order: the body keeps the order the server expects.
-    const body = onlineClassBody({
+    const body = formBody(ONLINE_CLASS_FORM, {
       address: 'Pokhara, Nepal',
       dob: new Date(2003, 4, 17, 15, 42),
       phone: '555',
@@ -23,7 +26,7 @@ describe('form body encoding', () => {
   });
 
   it('sends all thirteen registration keys in order, empty optional ones included', () => {
-    const body = registrationBody({
+    const body = formBody(REGISTRATION_FORM, {
       name: ' ',
       citizenno: '12-34',
       district: 'Kaski',
@@ -60,7 +63,7 @@ describe('form body encoding', () => {
       parentname: 'l',
       securityCode: 'secret',
     };
-    expect(encodeFormBody(registrationBody({ ...texts, birthdate: new Date(2003, 0, 2) }))).toBe(
+    expect(encodeFormBody(formBody(REGISTRATION_FORM, { ...texts, birthdate: new Date(2003, 0, 2) }))).toBe(
       'name=a&citizenno=b&district=c&gender=d&address=e&birthdate=2003-01-02&passportno=f&phone1=g&phone2=h' +
         '&interestin=i&email=j&remarks=k&parentname=l',
     );
