@@ -1,8 +1,8 @@
 // The fingers of one gesture on the page area, apart from React: where the gesture started,
-// the zoom its fingers ask for, and how far a swipe of an unzoomed page has gone. Points are
+// the zoom its fingers ask for, and how far a swipe across the page has gone. Points are
 // CSS pixels from the centre of the page area; times are milliseconds.
 import type { Point, Size } from './geometry';
-import { clampZoom, UNZOOMED, zoomAround, type Zoom } from './page_zoom';
+import { atEdge, clampZoom, UNZOOMED, zoomAround, type Zoom } from './page_zoom';
 
 /** Fingers whose centre moves less than this make a tap. */
 const TAP_MOVE_PX = 10;
@@ -25,6 +25,8 @@ export class FingerGesture {
   private moved = false;
   private pinched = false;
   private axis: 'across' | 'along' | null = null;
+  /** One finger slides the page across rather than panning it. */
+  private swiping = false;
   /** The one finger's recent positions across the page, while it may be swiping. */
   private trail: { at: number; x: number }[] = [];
 
@@ -44,23 +46,29 @@ export class FingerGesture {
     return !this.moved;
   }
 
-  /** A finger comes down; the gesture goes on from `zoom` with the fingers down now. */
-  down(finger: number, point: Point, zoom: Zoom, at = 0): void {
+  /**
+   * A finger comes down; the gesture goes on from `zoom` with the fingers down now. A finger
+   * that `caught` a sliding page swipes it from the start, whichever way it then moves.
+   */
+  down(finger: number, point: Point, zoom: Zoom, at = 0, caught = false): void {
     this.fingers.set(finger, point);
     if (this.fingers.size > 1) {
       this.pinched = true;
       this.markMoved();
+    } else if (caught) {
+      this.swiping = true;
     }
     this.restart(zoom);
     this.trail = [{ at, x: point.x }];
   }
 
   /**
-   * How far across the page one finger has swiped an unzoomed page, negative to the left; null
-   * for any other gesture (a tap so far, a drag up or down, a pinch, a pan of a zoomed page).
+   * How far across the page one finger has swiped it, negative to the left; null for any
+   * other gesture (a tap so far, a drag up or down, a pinch, a pan of a zoomed page). A zoomed
+   * page is swiped when the finger goes across it beyond the page's edge.
    */
   get swipe(): number | null {
-    if (this.pinched || this.start.scale > 1 || this.axis !== 'across' || this.trail.length === 0) return null;
+    if (this.pinched || !this.swiping || this.trail.length === 0) return null;
     return this.trail[this.trail.length - 1].x - this.startPoint.x;
   }
 
@@ -82,8 +90,13 @@ export class FingerGesture {
     const centre = centreOf(points);
     const { start, startPoint } = this;
     if (!this.moved && distance(centre, startPoint) > TAP_MOVE_PX) {
-      // The first move beyond a tap decides whether the finger goes across the page or along it.
-      this.axis = Math.abs(centre.x - startPoint.x) >= Math.abs(centre.y - startPoint.y) ? 'across' : 'along';
+      // The first move beyond a tap decides whether the finger goes across the page or along
+      // it, and whether across it swipes or pans.
+      const dx = centre.x - startPoint.x;
+      this.axis = Math.abs(dx) >= Math.abs(centre.y - startPoint.y) ? 'across' : 'along';
+      if (this.axis === 'across' && points.length === 1) {
+        this.swiping ||= start.scale <= 1 || atEdge(start, dx < 0 ? 1 : -1, page, area);
+      }
       this.markMoved();
     }
     if (points.length === 1) {
@@ -94,7 +107,7 @@ export class FingerGesture {
       const scale = (start.scale * distance(points[0], points[1])) / this.startDistance;
       return zoomAround(start, scale, startPoint, centre, page, area);
     }
-    if (start.scale <= 1) return null;
+    if (start.scale <= 1 || this.swiping) return null;
     return clampZoom({ ...start, x: start.x + centre.x - startPoint.x, y: start.y + centre.y - startPoint.y }, page, area);
   }
 
@@ -134,6 +147,7 @@ const EDGE_PULL = 0.3;
 /**
  * Whether a swipe of `offset` CSS pixels (negative to the left), ending at `speed`, turns the
  * page: far enough, or a flick in the same direction; never beyond the first or the last page.
+ * It is the finger's way that counts, wherever the page stood when the finger caught it.
  */
 export function swipeStep(swipe: { offset: number; speed: number; width: number; hasPrevious: boolean; hasNext: boolean }): PageStep {
   const { offset, speed, width, hasPrevious, hasNext } = swipe;
@@ -146,10 +160,18 @@ export function swipeStep(swipe: { offset: number; speed: number; width: number;
   return far || (fast && Math.abs(offset) >= FLICK_MIN_PX) ? step : 0;
 }
 
-/** Where the page is drawn for a swipe of `offset`: with the finger, or held back past either end. */
-export function swipeShift(offset: number, hasPrevious: boolean, hasNext: boolean): number {
-  const beyond = (offset < 0 && !hasNext) || (offset > 0 && !hasPrevious);
-  return beyond ? offset * EDGE_PULL : offset;
+/**
+ * Where the page is drawn for a swipe of `offset` over a page that stood `base` pixels aside
+ * when the finger caught it: with the finger, or held back where it goes on past the first or
+ * the last page.
+ */
+export function swipeShift(offset: number, base: number, hasPrevious: boolean, hasNext: boolean): number {
+  const aside = base + offset;
+  const beyond = (aside < 0 && !hasNext) || (aside > 0 && !hasPrevious);
+  if (!beyond) return aside;
+  // Held back from the end, or from where the page stood if it was past the end already.
+  const from = Math.sign(base) === Math.sign(aside) ? base : 0;
+  return Math.abs(aside) <= Math.abs(from) ? aside : from + (aside - from) * EDGE_PULL;
 }
 
 /** A tap: when (in ms) and where it was. */

@@ -1,12 +1,14 @@
 // The page area: the current page fitted in, zoomable between 1 and 3 times by pinch and
 // by double tap, and panned by one finger while zoomed. Once a zoom settles, the visible
 // part is painted again at full sharpness over the scaled page. Over both lies the page's
-// text, moved and scaled with the page, for screen readers and for selecting text. Unzoomed,
-// a swipe slides the page aside with its neighbour beside it, and turns the page.
+// text, moved and scaled with the page, for screen readers and for selecting text. A swipe
+// (of a zoomed page, at its edge) slides the page aside with its neighbour beside it, and
+// turns the page; the area stays from page to page, so that a finger can catch a page on
+// its way.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { LoadingIndicator } from '../components/loading_indicator';
 import type { Size } from './geometry';
-import { UNZOOMED, type Zoom } from './page_zoom';
+import { turnedZoom, type Zoom } from './page_zoom';
 import type { PagePainter, PaintedPage } from './page_painter';
 import { PAGE_GAP, usePageGestures, type Turning } from './use_page_gestures';
 import { usePageText } from './use_page_text';
@@ -47,32 +49,31 @@ function pageFrame(painted: PaintedPage | undefined, area: Size, zoom: Zoom): CS
   };
 }
 
-/** A neighbour of the page shown, beside it while a swipe slides the pages. */
-function BesidePage({ painted, area, side }: { painted: PaintedPage | undefined; area: Size; side: -1 | 1 }) {
+/** A neighbour of the page shown, beside it while a swipe slides the pages, at the zoom it will be shown at. */
+function BesidePage(props: { painted: PaintedPage | undefined; pageNumber: number; area: Size; zoom: Zoom; side: -1 | 1 }) {
+  const { painted, pageNumber, area, zoom, side } = props;
   if (!painted) return null;
-  const frame = pageFrame(painted, area, UNZOOMED);
+  const frame = pageFrame(painted, area, turnedZoom(zoom, pageNumber, pageNumber + side, painted.size, area));
   const style = { ...frame, left: Number(frame.left) + side * (area.width + PAGE_GAP) };
   return <CanvasHost canvas={painted.canvas} className="pdf-page" style={style} />;
 }
 
-/**
- * One page of `pageCount`; the viewer builds a new one for each page shown, which starts
- * unzoomed. A swipe asks the viewer to turn by one page with `onTurn`.
- */
+/** Page `pageNumber` of `pageCount`; a swipe asks the viewer to show another with `onTurnTo`. */
 export function PageArea(props: {
   painter: PagePainter | null;
   pageNumber: number;
   pageCount: number;
   area: Size;
   onArea: (area: Size) => void;
-  onTurn: Turning['onTurn'];
+  onTurnTo: Turning['onTurnTo'];
   children: ReactNode;
 }) {
-  const { painter, pageNumber, pageCount, area, onArea, onTurn, children } = props;
+  const { painter, pageNumber, pageCount, area, onArea, onTurnTo, children } = props;
   const element = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
   const painted = painter?.paintedPage(pageNumber);
-  const turning = { hasPrevious: pageNumber > 1, hasNext: pageNumber < pageCount, onTurn };
-  const { zoom, moving, animated, slide, handlers } = usePageGestures(painted, area, turning);
+  const sizeOf = (page: number) => painter?.paintedPage(page)?.size;
+  const { zoom, moving, animated, slide, handlers } = usePageGestures(painted, area, strip, { pageNumber, pageCount, sizeOf, onTurnTo });
   const sliding = slide.shift !== 0 || slide.settling;
   // While fingers pan or pinch, the sharp detail waits.
   const detail = useSharpDetail({ painter, pageNumber, painted, zoom, area, settled: !moving });
@@ -99,10 +100,11 @@ export function PageArea(props: {
       {...handlers}
     >
       <div
+        ref={strip}
         className={`pdf-page-strip${sliding ? ' sliding' : ''}${slide.settling ? ' settling' : ''}`}
         style={sliding ? { transform: `translateX(${slide.shift}px)` } : undefined}
       >
-        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber - 1)} area={area} side={-1} />}
+        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber - 1)} pageNumber={pageNumber} area={area} zoom={zoom} side={-1} />}
         {/* A page with text is read by its text; one without is a picture named after the page. */}
         <CanvasHost
           canvas={painted?.canvas ?? null}
@@ -112,7 +114,7 @@ export function PageArea(props: {
         />
         {detail && <CanvasHost canvas={detail.canvas} className="pdf-page-detail" style={detail.place} />}
         <div ref={textHost} className={`pdf-page-text${moves}`} style={frame} />
-        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber + 1)} area={area} side={1} />}
+        {sliding && <BesidePage painted={painter?.paintedPage(pageNumber + 1)} pageNumber={pageNumber} area={area} zoom={zoom} side={1} />}
       </div>
       {!painted && <LoadingIndicator />}
       {painted && children}

@@ -16,12 +16,37 @@ export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
 /** `clamp` without -0, so that an unzoomed page sits at exactly 0, 0. */
 const within = (value: number, low: number, high: number) => clamp(value, low, high) || 0;
 
+/** How far the page's centre can move each way from the area's centre at `scale`. */
+function spare(scale: number, page: Size, area: Size): { x: number; y: number } {
+  return { x: Math.max(0, (page.width * scale - area.width) / 2), y: Math.max(0, (page.height * scale - area.height) / 2) };
+}
+
 /** Keeps the scale within its bounds and the page over the area (centred when smaller). */
 export function clampZoom(zoom: Zoom, page: Size, area: Size): Zoom {
   const scale = within(zoom.scale, MIN_ZOOM, MAX_ZOOM);
-  const spareX = Math.max(0, (page.width * scale - area.width) / 2);
-  const spareY = Math.max(0, (page.height * scale - area.height) / 2);
-  return { scale, x: within(zoom.x, -spareX, spareX), y: within(zoom.y, -spareY, spareY) };
+  const room = spare(scale, page, area);
+  return { scale, x: within(zoom.x, -room.x, room.x), y: within(zoom.y, -room.y, room.y) };
+}
+
+/**
+ * Whether the page's edge on `side` (-1 its left edge, 1 its right) has reached the area's:
+ * a finger moving the other way has nothing more of the page to show.
+ */
+export function atEdge(zoom: Zoom, side: -1 | 1, page: Size, area: Size): boolean {
+  const room = spare(zoom.scale, page, area).x;
+  return side === 1 ? zoom.x <= -room + 0.5 : zoom.x >= room - 0.5;
+}
+
+/**
+ * The zoom a page is shown at after a turn from page `from` to `to`: the same scale, and
+ * where the new page joins the one left, the previous page at its end (bottom right), any
+ * other at its beginning (top left).
+ */
+export function turnedZoom(zoom: Zoom, from: number, to: number, page: Size, area: Size): Zoom {
+  if (zoom.scale <= MIN_ZOOM) return UNZOOMED;
+  const room = spare(zoom.scale, page, area);
+  const toEnd = to === from - 1;
+  return clampZoom({ scale: zoom.scale, x: toEnd ? -room.x : room.x, y: toEnd ? -room.y : room.y }, page, area);
 }
 
 /**

@@ -68,15 +68,7 @@ export function PdfViewer(props: {
   return (
     <>
       <IonContent className={className} scrollY={false}>
-        <PageArea
-          key={pageNumber}
-          painter={painter}
-          pageNumber={pageNumber}
-          pageCount={last}
-          area={area}
-          onArea={onArea}
-          onTurn={(step) => goTo(pageNumber + step)}
-        >
+        <PageArea painter={painter} pageNumber={pageNumber} pageCount={last} area={area} onArea={onArea} onTurnTo={goTo}>
           <button
             type="button"
             className="pdf-page-counter"

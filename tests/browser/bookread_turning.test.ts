@@ -294,12 +294,91 @@ describe('book reader', () => {
       expect(await counter(page).textContent()).toBe('2/120');
     });
 
-    it('pans a zoomed page instead of turning it', async () => {
+    /** Where the shown page's strip is slid to, and which page the area shows. */
+    const stripNow = (page: Page) =>
+      reader(page)
+        .locator('.pdf-page-area')
+        .evaluate((area) => ({
+          page: Number(area.getAttribute('data-page')),
+          shift: new DOMMatrix(getComputedStyle(area.querySelector('.pdf-page-strip')!).transform).m41,
+        }));
+
+    it('turns six pages by six flicks 200 ms apart, and back by six more', async () => {
+      const page = await openLongBook();
+      const touch = await touchscreen(page);
+      const times = [0, 0.2, 0.4, 0.6, 0.8, 1];
+      await touch.swipes({ x: 300, y: 420 }, { x: 200, y: 420 }, times, { seconds: 0.08 });
+      await untilStill(page);
+      await painted(page, 7);
+      await expect.poll(() => counter(page).textContent(), patiently).toBe('7/120');
+      await touch.swipes({ x: 100, y: 420 }, { x: 200, y: 420 }, times, { seconds: 0.08 });
+      await untilStill(page);
+      await painted(page, 1);
+      await expect.poll(() => counter(page).textContent(), patiently).toBe('1/120');
+    });
+
+    it('lets a finger catch a page on its way and swipe it on from where it is', async () => {
+      const page = await openLongBook();
+      const touch = await touchscreen(page);
+      await touch.swipe({ x: 300, y: 420 }, { x: 200, y: 420 }, { seconds: 0.08 });
+      // once the page is well on its way to page 2, a finger comes down on it
+      await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.pdf-page-strip')!).transform).m41 < -150);
+      const finger = await touch.press({ x: 200, y: 420 });
+      // page 2 is the page now, standing where the page was drawn: at most the rest of its way aside
+      await expect.poll(async () => (await stripNow(page)).page, patiently).toBe(2);
+      const caught = (await stripNow(page)).shift;
+      expect(caught).toBeGreaterThanOrEqual(0);
+      expect(caught).toBeLessThan(390 + 16 - 150);
+      // it follows the finger from there, and a slow, short way lets it settle on page 2
+      await finger.move({ x: 160, y: 420 }, 0.4);
+      await expect.poll(async () => Math.round((await stripNow(page)).shift - caught), patiently).toBe(-40);
+      await finger.lift();
+      await untilStill(page);
+      expect(await stripNow(page)).toEqual({ page: 2, shift: 0 });
+      expect(await counter(page).textContent()).toBe('2/120');
+    });
+
+    /** The long book at page 1, zoomed to 2 times by a double tap. */
+    const openZoomedLongBook = async () => {
       const page = await openLongBook();
       const touch = await touchscreen(page);
       await touch.doubleTap({ x: 195, y: 420 });
       await expect.poll(() => zoomOf(page), patiently).toBe(2);
       await untilStill(page);
+      return { page, touch };
+    };
+
+    it('turns a zoomed page by a further swipe once it is at its edge, keeping the zoom', async () => {
+      const { page, touch } = await openZoomedLongBook();
+      const area = (await reader(page).locator('.pdf-page-area').boundingBox())!;
+      /** How far each edge of the shown page lies out of the area. */
+      const shown = async () => {
+        const box = (await reader(page).locator('.pdf-page').boundingBox())!;
+        const out = (by: number) => Math.round(by) + 0; // never -0
+        return {
+          left: out(area.x - box.x),
+          top: out(area.y - box.y),
+          right: out(box.x + box.width - (area.x + area.width)),
+          bottom: out(box.y + box.height - (area.y + area.height)),
+        };
+      };
+      // the first swipe pans the page as far as its right edge, and turns nothing
+      await touch.swipe({ x: 370, y: 420 }, { x: 20, y: 420 });
+      await untilStill(page);
+      expect(await counter(page).textContent()).toBe('1/120');
+      expect((await shown()).right).toBe(0);
+      // the next turns to page 2, at the same zoom, shown from its top left
+      await swipe(page, 330, 90, '2/120');
+      expect(await zoomOf(page)).toBe(2);
+      expect(await shown()).toMatchObject({ left: 0, top: 0 });
+      // a swipe back at its left edge turns back to page 1, shown from its end
+      await swipe(page, 90, 330, '1/120');
+      expect(await zoomOf(page)).toBe(2);
+      expect(await shown()).toMatchObject({ right: 0, bottom: 0 });
+    });
+
+    it('pans a zoomed page instead of turning it', async () => {
+      const { page, touch } = await openZoomedLongBook();
       const pageX = () =>
         reader(page)
           .locator('.pdf-page')
@@ -363,7 +442,7 @@ describe('book reader', () => {
       await expect.poll(() => zoomOf(page), patiently).toBe(1);
     });
 
-    it('follows a pinch, up to 3 times, and starts the next page unzoomed', async () => {
+    it('follows a pinch, up to 3 times, and keeps the zoom on the next page and back', async () => {
       const { page } = await openApp({ '1.pdf': pdfs.long });
       await openFromCatalogue(page, 1);
       await painted(page, 1);
@@ -386,9 +465,9 @@ describe('book reader', () => {
       await pinch(40, 80);
       expect(await zoomOf(page)).toBe(2);
       await press(page, 'Next', '2/120');
-      expect(await zoomOf(page)).toBe(1);
+      expect(await zoomOf(page)).toBe(2);
       await press(page, 'Previous', '1/120');
-      expect(await zoomOf(page)).toBe(1);
+      expect(await zoomOf(page)).toBe(2);
     });
   });
 });

@@ -75,8 +75,28 @@ describe('swipe', () => {
       [-200, -30, 200],
     ]);
     expect(along.swipe).toBeNull();
-    // a zoomed page pans
-    expect(swiped([[-120, 0, 100]], { scale: 2, x: 0, y: 0 }).swipe).toBeNull();
+  });
+
+  // 2x: the page is 780 px wide, its centre 195 px either way from the area's at its edges
+  it.each([
+    ['pans a zoomed page away from its edges', { scale: 2, x: 0, y: 0 }, -120, null, { scale: 2, x: -120, y: 0 }],
+    ['pans a page at its right edge to the right', { scale: 2, x: -195, y: 0 }, 120, null, { scale: 2, x: -75, y: 0 }],
+    ['swipes a page at its right edge on to the left', { scale: 2, x: -195, y: 0 }, -120, -120, null],
+    ['swipes a page at its left edge on to the right', { scale: 2, x: 195, y: 0 }, 120, 120, null],
+  ] as const)('%s', (_case, zoom, x, swipe, panned) => {
+    const gesture = new FingerGesture(() => undefined);
+    gesture.down(1, { x: 0, y: 0 }, zoom, 0);
+    expect(gesture.move(1, { x, y: 0 }, page, area, 100)).toEqual(panned);
+    expect(gesture.swipe).toBe(swipe);
+  });
+
+  it('swipes from the start when its finger caught a sliding page, whichever way it then goes', () => {
+    const gesture = new FingerGesture(() => undefined);
+    gesture.down(1, { x: 0, y: 0 }, { scale: 2, x: 0, y: 0 }, 0, true);
+    expect(gesture.swipe).toBe(0);
+    // no pan of the zoomed page, and even a move up the page slides it only across
+    expect(gesture.move(1, { x: -4, y: -60 }, page, area, 50)).toBeNull();
+    expect(gesture.swipe).toBe(-4);
   });
 
   it('ends when a second finger comes down, and stays ended when it lifts', () => {
@@ -104,11 +124,17 @@ describe('swipe', () => {
     expect(swipeStep({ offset, speed, ...pages })).toBe(step);
   });
 
-  it('moves the page with the finger, and a third as far past the first or the last page', () => {
-    expect(swipeShift(-90, true, true)).toBe(-90);
-    expect(swipeShift(-90, true, false)).toBeCloseTo(-27);
-    expect(swipeShift(90, false, true)).toBeCloseTo(27);
-    expect(swipeShift(90, true, false)).toBe(90);
+  it.each([
+    ['with the finger', -90, 0, true, true, -90],
+    ['a third as far past the last page', -90, 0, true, false, -27],
+    ['a third as far past the first page', 90, 0, false, true, 27],
+    ['with the finger toward a page that is there', 90, 0, true, false, 90],
+    ['on from where a caught page stood', -90, 150, true, true, 60],
+    ['with the finger up to the end from where a caught page stood, a third as far beyond it', -90, 30, true, false, -18],
+    ['a third as far on from a page caught past the end', 30, 20, false, true, 29],
+    ['with the finger back from a page caught past the end', -10, 20, false, true, 10],
+  ])('moves the page %s', (_case, offset, base, hasPrevious, hasNext, shift) => {
+    expect(swipeShift(offset, base, hasPrevious, hasNext)).toBeCloseTo(shift);
   });
 });
 

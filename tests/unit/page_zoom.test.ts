@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampZoom, doubleTapScale, doubleTapZoom, visibleRegion, zoomAround } from '../../src/pdf_viewer/page_zoom';
+import { atEdge, clampZoom, doubleTapScale, doubleTapZoom, turnedZoom, visibleRegion, zoomAround } from '../../src/pdf_viewer/page_zoom';
 
 const page = { width: 390, height: 550 };
 const area = { width: 390, height: 780 };
@@ -38,6 +38,30 @@ describe('page zoom', () => {
     expect(doubleTapZoom({ scale: 1, x: 0, y: 0 }, tapped, page, area)).toEqual({ scale: 2, x: -100, y: 50 });
     expect(doubleTapZoom({ scale: 2, x: -100, y: 50 }, tapped, page, area)).toEqual({ scale: 3, x: -200, y: 100 });
     expect(doubleTapZoom({ scale: 3, x: -200, y: 100 }, tapped, page, area)).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+
+  it.each([
+    ['its right edge at the right', { scale: 2, x: -195, y: 0 }, 1, true],
+    ['its right edge half a pixel short', { scale: 2, x: -194.6, y: 0 }, 1, true],
+    ['its right edge beyond the area', { scale: 2, x: -150, y: 0 }, 1, false],
+    ['its left edge at the left', { scale: 2, x: 195, y: 40 }, -1, true],
+    ['its left edge beyond the area', { scale: 2, x: -195, y: 0 }, -1, false],
+    ['unzoomed, both edges in', { scale: 1, x: 0, y: 0 }, 1, true],
+  ] as const)('tells a page at its edge: %s', (_case, zoom, side, at) => {
+    expect(atEdge(zoom, side, page, area)).toBe(at);
+  });
+
+  // at 2x the page is 780 x 1100 over 390 x 780: 195 px of room either way across, 160 down
+  it.each([
+    ['on to the next page: its top left', 4, 5, { scale: 2, x: 195, y: 160 }],
+    ['back to the previous page: its bottom right', 4, 3, { scale: 2, x: -195, y: -160 }],
+    ['to a page further back: its top left', 4, 1, { scale: 2, x: 195, y: 160 }],
+  ])('keeps the zoom on a turn, shown where the page joins the one left, %s', (_case, from, to, expected) => {
+    expect(turnedZoom({ scale: 2, x: -195, y: 30 }, from, to, page, area)).toEqual(expected);
+  });
+
+  it('turns an unzoomed page unzoomed', () => {
+    expect(turnedZoom({ scale: 1, x: 0, y: 0 }, 4, 5, page, area)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
   it('finds the visible part of a zoomed page', () => {

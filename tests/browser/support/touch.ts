@@ -34,6 +34,17 @@ export interface Touchscreen {
   pinch(centre: Point, from: number, to: number): Promise<void>;
   /** One finger down at `from`, moved to `to` and lifted: a swipe, a fling or a drag, by its timing. */
   swipe(from: Point, to: Point, how?: Swipe): Promise<void>;
+  /** The same swipe again and again, one starting at each of these times (in seconds from the first). */
+  swipes(from: Point, to: Point, seconds: readonly number[], how?: Swipe): Promise<void>;
+  /** One finger down at `at`, held there until the finger's own calls move and lift it. */
+  press(at: Point): Promise<Finger>;
+}
+
+/** A finger held down on the screen. */
+export interface Finger {
+  /** Moves the finger to `to` in `seconds`, in ten steps. */
+  move(to: Point, seconds: number): Promise<void>;
+  lift(): Promise<void>;
 }
 
 const TAP_SECONDS = 0.02;
@@ -50,6 +61,17 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
   };
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[], timestamp: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
+
+  /** One finger's way from `from` to `to`, starting at `at`. */
+  const stroke = async (from: Point, to: Point, at: number, { seconds = 0.15, steps = 10, holdSeconds = 0 }: Swipe) => {
+    await send('touchStart', [from], at);
+    for (let step = 1; step <= steps; step++) {
+      const share = step / steps;
+      await send('touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }], at + seconds * share);
+    }
+    await send('touchEnd', [], at + seconds + holdSeconds);
+  };
+  const strokeSeconds = ({ seconds = 0.15, holdSeconds = 0 }: Swipe) => seconds + holdSeconds;
 
   const taps = async ({ x, y }: Point, seconds: readonly number[], radius?: number) => {
     const first = start(Math.max(...seconds) + TAP_SECONDS);
@@ -76,14 +98,38 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
         await send('touchMove', fingers(from + ((to - from) * step) / steps), at + (0.3 * step) / steps);
       await send('touchEnd', [], at + 0.3);
     },
-    async swipe(from, to, { seconds = 0.15, steps = 10, holdSeconds = 0 } = {}) {
-      const at = start(seconds + holdSeconds);
-      await send('touchStart', [from], at);
-      for (let step = 1; step <= steps; step++) {
-        const share = step / steps;
-        await send('touchMove', [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }], at + seconds * share);
-      }
-      await send('touchEnd', [], at + seconds + holdSeconds);
+    swipe: (from, to, how = {}) => stroke(from, to, start(strokeSeconds(how)), how),
+    async swipes(from, to, seconds, how = {}) {
+      const first = start(Math.max(...seconds) + strokeSeconds(how));
+      for (const at of seconds) await stroke(from, to, first + at, how);
+    },
+    async press(at) {
+      // Held for as long as the test needs: the finger's times follow the clock from here on.
+      let now = start(0);
+      lastEnd = Infinity;
+      let where = at;
+      await send('touchStart', [at], now);
+      return {
+        async move(to, seconds) {
+          const from = where;
+          const began = Math.max(now, Date.now() / 1000);
+          for (let step = 1; step <= 10; step++) {
+            const share = step / 10;
+            await send(
+              'touchMove',
+              [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }],
+              began + seconds * share,
+            );
+          }
+          where = to;
+          now = began + seconds;
+        },
+        async lift() {
+          now = Math.max(now, Date.now() / 1000);
+          await send('touchEnd', [], now);
+          lastEnd = now;
+        },
+      };
     },
   };
 }
