@@ -109,6 +109,9 @@ const startUpFiles = [
   'src/navigation/**',
   'src/components/home_menu.ts',
   'src/components/static_home.ts',
+  // Books, the screen most taps at start-up open, and the plain elements it and the home screen are drawn with.
+  'src/books.tsx',
+  'src/components/plain_elements.tsx',
 ];
 const capacitorInPlatform = {
   group: ['@capacitor/*'],

@@ -1,15 +1,17 @@
-import { IonContent, IonList } from '@ionic/react';
-import { IonAvatar } from './components/toolkit/ion_avatar';
 import { helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { prepareReader, READFile } from './bookread';
+import { useEffect, useRef, useState } from 'react';
+import { PlainAvatar, PlainBarAction, PlainContent, PlainList, PlainRowCard, PlainTitleBar } from './components/plain_elements';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
 import { pushScreen } from './navigation/stack';
-import { ListRowCard } from './components/list_row_card';
-import { TitleBar, TitleBarAction } from './components/title_bar';
+import { logFailure } from './platform/debug_log';
 import { whenIdle } from './platform/idle';
 import './books.css';
+
+// Drawn with plain elements in the toolkit's look, as the home screen is: Books is the screen
+// most taps at start-up open, and it comes without the toolkit's React layer. The reader's code
+// (which brings that layer and pdf.js) loads once the list is shown, or at the touch on a row.
+const readerCode = () => import('./bookread');
 
 type Cover = keyof typeof deploymentContent.bookCoverUrls;
 
@@ -39,39 +41,54 @@ function _showBooksDialog(): void {
 /** The cover in a small circle; a picture that cannot load leaves the plain circle. */
 function CoverAvatar({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  return (
-    <IonAvatar slot="start" className="book-cover">
-      {!failed && <img src={url} alt="" onError={() => setFailed(true)} />}
-    </IonAvatar>
-  );
-}
-
-function BookRow({ book }: { book: Book }) {
-  return (
-    <ListRowCard
-      kind="book"
-      leading={<CoverAvatar url={deploymentContent.bookCoverUrls[book.cover]} />}
-      title={book.title}
-      subtitle={book.subtitle}
-      trailing="Free Available"
-      onPress={() => pushScreen(() => <READFile documentNumber={book.documentNumber} />)}
-    />
-  );
+  return <PlainAvatar className="book-cover">{!failed && <img src={url} alt="" onError={() => setFailed(true)} />}</PlainAvatar>;
 }
 
 export function Books() {
+  // One book opens per tap: a second tap while the reader's code comes is ignored.
+  const opening = useRef(false);
+  const loadReader = () => readerCode().catch((failure: unknown) => logFailure('Could not load the reader', failure));
+  const openBook = (documentNumber: number) => {
+    if (opening.current) return;
+    opening.current = true;
+    void readerCode()
+      .then(({ READFile }) => pushScreen(() => <READFile documentNumber={documentNumber} />))
+      .catch((failure: unknown) => logFailure('Could not load the reader', failure))
+      .finally(() => (opening.current = false));
+  };
   // A book is what this screen is for: the reader's code gets ready while the list is read.
-  useEffect(() => whenIdle(() => void prepareReader().catch(() => undefined)), []);
+  useEffect(
+    () =>
+      whenIdle(
+        () =>
+          void readerCode()
+            .then(({ prepareReader }) => prepareReader())
+            .catch(() => undefined),
+      ),
+    [],
+  );
   return (
     <>
-      <TitleBar title="Available Books" actions={<TitleBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} />} />
-      <IonContent>
-        <IonList className="book-list">
+      <PlainTitleBar
+        title={<span className="title-bar-text">Available Books</span>}
+        actions={<PlainBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} className="book-help" />}
+      />
+      <PlainContent>
+        <PlainList className="book-list">
           {catalogue.map((book) => (
-            <BookRow key={book.documentNumber} book={book} />
+            <PlainRowCard
+              key={book.documentNumber}
+              kind="book"
+              leading={<CoverAvatar url={deploymentContent.bookCoverUrls[book.cover]} />}
+              title={book.title}
+              subtitle={book.subtitle}
+              trailing="Free Available"
+              onTouch={() => void loadReader()}
+              onPress={() => openBook(book.documentNumber)}
+            />
           ))}
-        </IonList>
-      </IonContent>
+        </PlainList>
+      </PlainContent>
     </>
   );
 }

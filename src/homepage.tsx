@@ -1,11 +1,9 @@
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { call, menuSharp } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './components/home_menu';
 import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
-import { inlineSvg } from './components/inline_icon';
+import { PlainBarAction, PlainContent, PlainTitleBar } from './components/plain_elements';
 import { TILE_SPRITE, tileObjectPosition, tileSrcset } from './components/tile_sprite';
 import { takeOverFromStaticHome, whenHomeReady } from './components/static_home';
 import { deploymentContent } from './deployment_content';
@@ -17,21 +15,9 @@ import { hideSplashOnceLoaded } from './platform/splash_screen';
 import './homepage.css';
 
 // The home screen is drawn with plain elements in the toolkit's look (as the static picture in
-// index.html is, from the same stylesheet), with the toolkit's title and its ripple on what can be
+// index.html is, from the same stylesheets), with the toolkit's title and its ripple on what can be
 // tapped: it is up without the toolkit's React layer, which comes with the drawer or the first
-// screen opened.
-defineRipple();
-defineTitle();
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own way to add elements
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-ripple-effect': { type?: 'bounded' | 'unbounded' };
-      'ion-title': HTMLAttributes<HTMLElement>;
-    }
-  }
-}
+// screen opened that needs it.
 
 const HomeDrawer = lazy(() => import('./homepage_drawer').then(({ HomeDrawer }) => ({ default: HomeDrawer })));
 
@@ -72,13 +58,9 @@ function makeDashboardItem(label: string, picture: string, description: string, 
   );
 }
 
-function BarAction({ label, icon, onPress, ripple }: { label: string; icon: string; onPress: () => void; ripple: boolean }) {
-  return (
-    <button type="button" aria-label={label} data-static-tap={label} className="home-action ion-activatable" onClick={onPress}>
-      <span className="home-action-icon" dangerouslySetInnerHTML={{ __html: inlineSvg(icon) }} />
-      {ripple && <ion-ripple-effect type="unbounded" />}
-    </button>
-  );
+/** A title bar action of the home screen; it carries its name in data-static-tap too, as the tiles do. */
+function HomeAction({ label, icon, onPress, ripple }: { label: string; icon: string; onPress: () => void; ripple: boolean }) {
+  return <PlainBarAction label={label} staticTap={label} filledIcon icon={icon} onPress={onPress} ripple={ripple} />;
 }
 
 export function HomePage() {
@@ -121,19 +103,26 @@ export function HomePage() {
         </Suspense>
       )}
       <div className="ion-page" id="home-content" ref={page}>
-        <header className="home-bar">
-          <BarAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} ripple={shown} />
-          <ion-title className="home-title" role="heading" aria-level={1}>
-            {homeTitle}
-          </ion-title>
-          <BarAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} ripple={shown} />
-          <BarAction label={homeActions.call} icon={call} onPress={() => openLinkDirect(deploymentContent.officeTelUri)} ripple={shown} />
-        </header>
-        <main className="home-scroll">
+        <PlainTitleBar
+          start={<HomeAction label={homeActions.drawer} icon={menuSharp} onPress={openDrawer} ripple={shown} />}
+          title={homeTitle}
+          actions={
+            <>
+              <HomeAction label={homeActions.about} icon={contactCalendar} onPress={_showAboutDialog} ripple={shown} />
+              <HomeAction
+                label={homeActions.call}
+                icon={call}
+                onPress={() => openLinkDirect(deploymentContent.officeTelUri)}
+                ripple={shown}
+              />
+            </>
+          }
+        />
+        <PlainContent>
           <div className="dashboard" ref={dashboard}>
             {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target, shown))}
           </div>
-        </main>
+        </PlainContent>
       </div>
     </>
   );

@@ -1,5 +1,6 @@
 // Paints the home screen into index.html: the title bar and the twelve tiles, drawn from the
-// same menu table, icons, pictures and stylesheet (src/homepage.css) as the real home screen, so
+// same menu table, icons, pictures and stylesheets (src/homepage.css, src/components/plain_elements.css)
+// as the real home screen, so
 // that the first picture needs no script at all and matches the real one pixel for pixel. Its
 // classes are the real screen's with "static-" before them, so that nothing that looks for the
 // real screen's controls finds the picture's. The app
@@ -14,13 +15,13 @@ import { inlineSvg } from '../src/components/inline_icon.ts';
 import { keepStaticTouches, STATIC_DATA, STATIC_HOME_ID, STATIC_TOUCH_EVENT } from '../src/components/static_home.ts';
 import { TILE_SPRITE, tileObjectPosition, tileSrcset } from '../src/components/tile_sprite.ts';
 
-const HOME_STYLESHEET = new URL('../src/homepage.css', import.meta.url);
+const HOME_STYLESHEETS = ['../src/components/plain_elements.css', '../src/homepage.css'].map((file) => new URL(file, import.meta.url));
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const action = (label: string, icon: string) =>
-  `<button type="button" class="static-home-action" aria-label="${escape(label)}">` +
-  `<span class="static-home-action-icon">${inlineSvg(icon)}</span></button>`;
+  `<button type="button" class="static-plain-bar-action" aria-label="${escape(label)}">` +
+  `<span class="static-plain-bar-action-icon">${inlineSvg(icon)}</span></button>`;
 
 const tile = ({ label, picture, description }: (typeof dashboardTiles)[number]) =>
   `<button type="button" class="static-dashboard-tile" aria-label="${escape(label)}">` +
@@ -35,11 +36,11 @@ const PICTURE_STYLE = `
   background: var(--ion-background-color); color: var(--ion-text-color);
   font-family: var(--ion-font-family, Roboto, 'Helvetica Neue', sans-serif); -webkit-font-smoothing: antialiased;
   -webkit-tap-highlight-color: transparent; }
-#${STATIC_HOME_ID} .static-home-scroll { overflow: hidden; }
+#${STATIC_HOME_ID} .static-plain-content { overflow: hidden; }
 `;
 
-/** The home screen's stylesheet for the picture: each of its classes with "static-" before it. */
-const pictureStylesheet = (css: string) => css.replace(/\.(home-[\w-]+|dashboard[\w-]*)/g, '.static-$1');
+/** The home screen's stylesheets for the picture: each of their classes with "static-" before it. */
+const pictureStylesheet = (css: string) => css.replace(/\.(plain-[\w-]+|dashboard[\w-]*)/g, '.static-$1');
 
 const minified = (css: string) =>
   css
@@ -52,10 +53,11 @@ const TOUCH_KEEPER = `(${keepStaticTouches})(document.getElementById(${JSON.stri
 
 function staticHomeHtml(): string {
   const bar =
-    `<header class="static-home-bar">${action(homeActions.drawer, menuSharp)}<div class="static-home-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
+    `<header class="static-plain-bar">${action(homeActions.drawer, menuSharp)}<div class="static-plain-bar-title" role="heading" aria-level="1">${escape(homeTitle)}</div>` +
     `${action(homeActions.about, contactCalendar)}${action(homeActions.call, call)}</header>`;
-  const dashboard = `<main class="static-home-scroll"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></main>`;
-  const style = minified(pictureStylesheet(fs.readFileSync(HOME_STYLESHEET, 'utf8')) + PICTURE_STYLE);
+  const dashboard = `<main class="static-plain-content"><div class="static-dashboard">${dashboardTiles.map(tile).join('')}</div></main>`;
+  const stylesheets = HOME_STYLESHEETS.map((file) => fs.readFileSync(file, 'utf8')).join('\n');
+  const style = minified(pictureStylesheet(stylesheets) + PICTURE_STYLE);
   return `<style>${style}</style><div id="${STATIC_HOME_ID}">${bar}${dashboard}</div><script>${TOUCH_KEEPER}</script>`;
 }
 

@@ -1,21 +1,10 @@
 import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import { IonNote } from './toolkit/ion_note';
-import type { ReactNode } from 'react';
+import type { RowCardProps } from './plain_elements';
 import './list_row_card.css';
 
-/**
- * A card holding one list row: a leading picture, a bold title over a subtitle, a red note at
- * the end. `kind` names the list, so that its card, title and note can be styled as `KIND-card`,
- * `KIND-title` and `KIND-trailing`.
- */
-export function ListRowCard(props: {
-  kind: string;
-  leading: ReactNode;
-  title: string;
-  subtitle: string;
-  trailing: string;
-  onPress: () => void;
-}) {
+/** A card holding one list row (RowCardProps), in the toolkit's own elements. */
+export function ListRowCard(props: RowCardProps) {
   const { kind, leading, title, subtitle, trailing, onPress } = props;
   return (
     <IonCard className={`list-row-card ${kind}-card`}>

@@ -24,7 +24,7 @@ export const STATIC_DATA = {
 } as const;
 
 /** What the picture's event tells: the touch event it followed. */
-export type StaticTouchKind = 'pointerdown' | 'pointerup' | 'pointercancel' | 'click';
+type StaticTouchKind = 'pointerdown' | 'pointerup' | 'pointercancel' | 'click';
 
 /**
  * The picture's script, inlined into index.html by the build as its source text: it runs before

@@ -4,9 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
 import { e2eServer as SERVER } from './support/e2e_server';
-import { openFromHome, screensLoaded, topScreen } from './support/screens';
+import { differingShare, pixelsOf } from './support/looks';
+import { openFromHome, screensLoaded, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
+
+const rows = (page: Page) => topScreen(page).locator('.book-card');
 
 const cover = (name: string) => readFileSync(new URL(`../../demo-server/covers/${name}`, import.meta.url));
 
@@ -31,14 +34,13 @@ async function openBooks({ offline = false } = {}) {
     await context.setOffline(true);
   }
   await openFromHome(page, 'Books', 'Available Books');
-  await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
+  await rows(page).nth(4).waitFor();
   return { ...opened, bookRequests };
 }
 
-const rows = (page: Page) => topScreen(page).locator('ion-card.book-card');
 const coverSources = (page: Page) =>
   rows(page)
-    .locator('ion-avatar img')
+    .locator('.book-cover img')
     .evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
 
 describe('books catalogue', () => {
@@ -54,14 +56,14 @@ describe('books catalogue', () => {
       'Indian Army Practice Book',
       'Singapore Police Book',
     ]);
-    expect(await rows(page).locator('ion-label p').allTextContents()).toEqual([
+    expect(await rows(page).locator('.plain-row-subtitle').allTextContents()).toEqual([
       'British Army Book By Veltrum',
       'New Practice Book',
       'Complete Indian Army Book',
       'Indian Army Practice Book By Veltrum',
       'Singapore Army Book By Veltrum',
     ]);
-    expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
+    expect(await rows(page).locator('.book-trailing').allTextContents()).toEqual(Array(5).fill('Free Available'));
     const look = await rows(page)
       .first()
       .evaluate((card) => {
@@ -69,7 +71,7 @@ describe('books catalogue', () => {
         return {
           card: getComputedStyle(card).backgroundColor,
           title: [style('.book-title').fontSize, style('.book-title').fontWeight],
-          trailing: style('ion-note').color,
+          trailing: style('.book-trailing').color,
         };
       });
     expect(look).toEqual({ card: 'rgb(29, 30, 51)', title: ['20px', '700'], trailing: 'rgb(244, 67, 54)' });
@@ -88,7 +90,7 @@ describe('books catalogue', () => {
     const { page, bookRequests } = await openBooks();
     await rows(page)
       .nth(row - 1)
-      .locator('ion-item')
+      .getByRole('button')
       .click();
     await topScreen(page).locator('[data-painted-page="1"]').waitFor();
     expect(bookRequests).toEqual([request]);
@@ -98,12 +100,22 @@ describe('books catalogue', () => {
     const { page } = await openBooks({ offline: true });
     await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
     expect(await rows(page).locator('.book-title').count()).toBe(5);
-    expect(await rows(page).locator('ion-note').allTextContents()).toEqual(Array(5).fill('Free Available'));
-    const avatar = rows(page).first().locator('ion-avatar');
+    expect(await rows(page).locator('.book-trailing').allTextContents()).toEqual(Array(5).fill('Free Available'));
+    const avatar = rows(page).first().locator('.book-cover');
     expect(await avatar.evaluate((element) => getComputedStyle(element).borderRadius)).not.toBe('0px');
     const box = (await avatar.boundingBox())!;
     expect(box.width).toBeGreaterThan(30);
     expect(box.height).toBeCloseTo(box.width, 1); // mid-animation boxes carry sub-pixel noise
+  });
+
+  it('looks as it always has at 390×844, pixel for pixel (the covers as plain circles)', async () => {
+    const { page } = await openBooks({ offline: true });
+    await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
+    await untilStill(page);
+    const shown = await pixelsOf(await page.screenshot({ animations: 'disabled' }));
+    const kept = await pixelsOf(readFileSync(new URL('./pictures/books.webp', import.meta.url)));
+    // The help icon's dot comes out a level or two apart in a few pixels: no pixel differs by more.
+    expect(differingShare(shown, kept, 2)).toBe(0);
   });
 
   it('shows the information dialog from the help action', async () => {

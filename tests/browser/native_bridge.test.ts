@@ -89,7 +89,7 @@ describe('on the phone', () => {
     const phone = await open();
     const { page } = phone;
     await openFromHome(page, 'Books', 'Available Books');
-    await topScreen(page).locator('ion-card.book-card').first().click();
+    await topScreen(page).locator('.book-card button').first().click();
     const canvas = page.locator('.pdf-page canvas').first();
     await expect
       .poll(

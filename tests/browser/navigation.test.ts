@@ -11,7 +11,7 @@ const stackLength = (page: Page) => page.evaluate(() => document.querySelector('
 describe('pushing screens', () => {
   it.each([
     ['a tile of the home screen', null, '.dashboard-tile >> text=Books', 2],
-    ['a book of the catalogue', 'Books', 'ion-card.book-card >> nth=0', 3],
+    ['a book of the catalogue', 'Books', '.book-card button >> nth=0', 3],
   ])('opens one screen for a quick double tap on %s', async (_what, first, target, expected) => {
     const { page } = await app.open();
     if (first) await openFromHome(page, first, 'Available Books');

@@ -5,9 +5,11 @@
 import { createServer } from 'node:http';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { STATIC_HOME_ID } from '../../src/components/static_home';
 import { useApp } from './support/browser';
 import { deviceProfile } from './support/device_profile.mjs';
 import { drawer, nextFrames, openFromHome, patiently, screenHeading, untilStill } from './support/screens';
+import { differingShare, pixelsOf } from './support/looks';
 import { touchscreen } from './support/touch';
 
 const app = useApp();
@@ -180,33 +182,7 @@ describe('web icon and manifest', () => {
   });
 });
 
-const staticHome = (page: Page) => page.locator('#static-home');
-
-/** Share of the pixels of two screenshots that differ clearly (by more than 24 of 255 in a channel). */
-async function differingShare(page: Page, first: Buffer, second: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (base64: string) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${base64}`;
-        await image.decode();
-        const canvas = new OffscreenCanvas(image.width, image.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return context.getImageData(0, 0, image.width, image.height).data;
-      };
-      const [p, q] = [await pixels(a), await pixels(b)];
-      if (p.length !== q.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < p.length; i += 4) {
-        const channel = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
-        if (channel > 24) differing += 1;
-      }
-      return differing / (p.length / 4);
-    },
-    [first.toString('base64'), second.toString('base64')],
-  );
-}
+const staticHome = (page: Page) => page.locator(`#${STATIC_HOME_ID}`);
 
 /** The home screen painted from index.html alone, with scripts off. */
 async function staticPicture(width: number): Promise<Buffer> {
@@ -214,7 +190,7 @@ async function staticPicture(width: number): Promise<Buffer> {
   const page = await context.newPage();
   await page.goto(app.url);
   await page
-    .locator('#static-home img')
+    .locator(`#${STATIC_HOME_ID} img`)
     .last()
     .evaluate((img: HTMLImageElement) => img.decode());
   const shot = await page.screenshot();
@@ -242,7 +218,7 @@ describe('the static home screen in index.html', () => {
     const page = await context.newPage();
     await page.goto(app.url);
     await expect(staticHome(page).getByRole('heading', { level: 1 }).textContent()).resolves.toBe('Veltrum');
-    const actions = staticHome(page).locator('.static-home-action');
+    const actions = staticHome(page).locator('.static-plain-bar-action');
     await expect(actions.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).resolves.toEqual([
       'Open the drawer',
       'About Veltrum App',
@@ -268,7 +244,8 @@ describe('the static home screen in index.html', () => {
       .last()
       .evaluate((img: HTMLImageElement) => img.decode());
     const after = await page.screenshot();
-    expect(await differingShare(page, before, after)).toBeLessThan(0.002);
+    // Clearly different pixels: more than 24 of 255 in a channel.
+    expect(differingShare(await pixelsOf(before), await pixelsOf(after), 24)).toBeLessThan(0.002);
     await page.context().close();
   });
 

@@ -9,7 +9,7 @@ import type { PhonePage } from './browser';
 import { waitForDatePicker } from './date_picker';
 import { serveFakeMaps } from './fake_google_maps';
 import { answerGate, button, fillFields, ONLINE_CLASS, progress, readDialog, REGISTRATION, routeServer, type Form } from './form_screens';
-import { andSettle, openFromHome, patiently, topScreen } from './screens';
+import { andSettle, openDrawer, openFromHome, patiently, topScreen } from './screens';
 import { touchscreen } from './touch';
 
 let book: Promise<Buffer> | undefined;
@@ -134,7 +134,7 @@ const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 export async function openBook(page: Page, pdf?: Buffer): Promise<void> {
   if (pdf) await page.route(`${BOOKS}*`, (route) => route.fulfill({ contentType: 'application/pdf', body: pdf }));
   await openFromHome(page, 'Books', 'Available Books');
-  await andSettle(page, () => topScreen(page).locator('ion-card.book-card ion-item').first().click());
+  await andSettle(page, () => topScreen(page).locator('.book-card button').first().click());
   if (pdf) await topScreen(page).locator('[data-painted-page="1"]').waitFor(patiently);
 }
 
@@ -143,10 +143,7 @@ export const states: State[] = [
   { name: 'home', reach: async () => undefined, heading: 'Veltrum' },
   {
     name: 'drawer open',
-    reach: async ({ page }) => {
-      await page.getByRole('button', { name: 'Open the drawer' }).click();
-      await page.locator('ion-menu ion-item').first().waitFor();
-    },
+    reach: ({ page }) => openDrawer(page),
     allowed: [drawerDomain],
   },
   { name: 'contact dialog', reach: ({ page }) => showDialog(page, 'About Veltrum App', 'About Veltrum App') },

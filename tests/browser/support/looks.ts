@@ -1,6 +1,7 @@
-// How the app looks: colours as the screen paints them, their contrast, and the computed styles
-// with the toolkit's stylesheets arriving before or after the app's own.
+// How the app looks: colours as the screen paints them (screenshots read in Node), their contrast,
+// and the computed styles with the toolkit's stylesheets arriving before or after the app's own.
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { nextFrames } from './screens';
 
 /** Red, green and blue, 0 to 255. */
@@ -30,25 +31,47 @@ export function contrast(a: Colour | string, b: Colour | string): number {
   return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
+/** A picture's pixels, read in Node: red, green, blue and alpha for each, row by row. */
+export interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+}
+
+/** The pixels of a picture file (a screenshot's PNG, or a picture kept beside the tests). */
+export async function pixelsOf(picture: Buffer): Promise<Pixels> {
+  const { data, info } = await sharp(picture).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+const colourAt = ({ data, width }: Pixels, x: number, y: number): Colour => {
+  const i = (y * width + x) * 4;
+  return [data[i], data[i + 1], data[i + 2]];
+};
+
+/**
+ * Share of the pixels of two pictures of one size that differ by more than `tolerance` (0 to 255)
+ * in a channel; pictures of different sizes differ wholly.
+ */
+export function differingShare(a: Pixels, b: Pixels, tolerance = 0): number {
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const channel = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (channel > tolerance) differing += 1;
+  }
+  return differing / (a.width * a.height);
+}
+
 /** The colours the screen shows at these points (CSS pixels of the viewport), from one screenshot. */
 export async function paintedAt(page: Page, points: readonly { x: number; y: number }[]): Promise<Colour[]> {
-  const shot = await page.screenshot({ animations: 'disabled' });
+  const shot = await pixelsOf(await page.screenshot({ animations: 'disabled' }));
   const scale = await page.evaluate(() => devicePixelRatio);
-  return page.evaluate(
-    async ({ png, points, scale }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      return points.map(({ x, y }) => {
-        const [r, g, b] = context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data;
-        return [r, g, b] as [number, number, number];
-      });
-    },
-    { png: shot.toString('base64'), points, scale },
-  );
+  return points.map(({ x, y }) => colourAt(shot, Math.round(x * scale), Math.round(y * scale)));
 }
 
 /**
@@ -57,21 +80,12 @@ export async function paintedAt(page: Page, points: readonly { x: number; y: num
  */
 export async function drawnContrast(page: Page, drawing: Locator): Promise<number> {
   const box = (await drawing.boundingBox())!;
-  const shot = await page.screenshot({ clip: box });
-  const colours = await page.evaluate(async (png) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${png}`;
-    await image.decode();
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, image.width, image.height).data;
-    const colours: [number, number, number][] = [];
-    for (let i = 0; i < data.length; i += 4) colours.push([data[i], data[i + 1], data[i + 2]]);
-    return colours;
-  }, shot.toString('base64'));
-  const behind = colours[0];
-  return Math.max(...colours.map((colour) => contrast(colour, behind)));
+  const shot = await pixelsOf(await page.screenshot({ clip: box }));
+  const behind = colourAt(shot, 0, 0);
+  let most = 1;
+  for (let y = 0; y < shot.height; y += 1)
+    for (let x = 0; x < shot.width; x += 1) most = Math.max(most, contrast(colourAt(shot, x, y), behind));
+  return most;
 }
 
 type StylesheetOrder = 'toolkit first' | 'toolkit last';
