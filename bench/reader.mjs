@@ -243,18 +243,18 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
     await page.call((label) => {
       [...document.querySelectorAll('.dashboard-tile')].find((tile) => tile.textContent.trim() === label).click();
     }, 'Books');
-    await page.waitFor("document.querySelectorAll('ion-card.book-card').length >= 5");
+    await page.waitFor("document.querySelectorAll('.book-card').length >= 5");
     await pause(500);
     const markBookRow = () =>
       page.call((number) => {
         document
-          .querySelectorAll('ion-card.book-card ion-item')
+          .querySelectorAll('.book-card ion-item, .book-card > button')
           .forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
       }, book.number);
     const press = (label, pageNumber) => page.call(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label, pageNumber });
 
     await markBookRow();
-    const firstOpen = await page.call(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
+    const firstOpen = await page.call(timeUntilPainted, { selector: '[data-bench-row]', pageNumber: 1 });
     const firstRequests = documentRequests;
     const { pageCount, area } = await page.call(() => {
       const counters = document.querySelectorAll('.pdf-page-counter');
@@ -270,7 +270,7 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
     await page.waitFor("document.querySelectorAll('.pdf-page-area').length === 0");
     await pause(500);
     await markBookRow();
-    const cachedOpen = await page.call(timeUntilPainted, { selector: 'ion-item[data-bench-row]', pageNumber: 1 });
+    const cachedOpen = await page.call(timeUntilPainted, { selector: '[data-bench-row]', pageNumber: 1 });
     const cachedRequests = documentRequests - firstRequests;
     await pause(500);
     const heapAtStart = withHeap ? await heapUsed(page) : undefined;
