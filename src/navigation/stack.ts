@@ -70,6 +70,14 @@ export function pushRoute(name: string): void {
   });
 }
 
+/** Loads the code of a route's screen ahead of its push: from the touch that is to open it. */
+export function preloadRoute(name: string): void {
+  void routes?.[name]?.load().catch(() => undefined);
+}
+
+/** Whether a push of the stack's own, or the loading of the screen it is for, is under way. */
+export const stackChanging = (): boolean => changing;
+
 export function goBack(): void {
   if (depth > 1 && backHeld === 0) history.back();
 }
