@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { listenOn } from '../scripts/ports.mjs';
 import { makePdf } from './make_pdf.mjs';
 import { notices } from './notices.mjs';
 
@@ -142,12 +143,10 @@ function handle(req, res) {
 }
 
 /** Starts the demo server; resolves with the http.Server once it listens. */
-export function startDemoServer(port = Number(process.env.VELTRUM_DEMO_PORT ?? 8787)) {
-  return new Promise((resolve, reject) => {
-    const server = http.createServer(handle);
-    server.once('error', reject);
-    server.listen(port, HOST, () => resolve(server));
-  });
+export async function startDemoServer(port = Number(process.env.VELTRUM_DEMO_PORT ?? 8787)) {
+  const server = http.createServer(handle);
+  await listenOn(server, port);
+  return server;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+import { listenOn } from './ports.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -42,8 +43,7 @@ export async function serveFolder(root, pages = {}) {
     res.writeHead(200, { 'Content-Type': contentTypeOf(file) });
     createReadStream(file).pipe(res);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = server.address();
+  const port = await listenOn(server);
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve(undefined))),

@@ -2,6 +2,7 @@
 // the run's own, support/e2e_run.ts): it keeps each request as it arrived and answers so that a
 // page on another origin may read the answer.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { listenOn } from '../../../scripts/ports.mjs';
 import { formPaths, formServer } from './e2e_server';
 
 interface CapturedRequest {
@@ -24,25 +25,16 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 // form test holds it: only the form endpoints are kept.
 const FORM_PATHS = new Set(formPaths);
 
-function listen(server: Server, host: string, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
 /**
  * Both form test files of a run need the port; one waits while the other holds it, so the
  * port works as a lock between test files that run at the same time. It is polled until free.
  */
-async function listenWhenFree(server: Server, host: string, port: number, waitMs: number): Promise<void> {
+async function listenWhenFree(server: Server, port: number, waitMs: number): Promise<void> {
   const until = Date.now() + waitMs;
   for (;;) {
     try {
-      return await listen(server, host, port);
+      await listenOn(server, port);
+      return;
     } catch (failure) {
       if ((failure as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > until) throw failure;
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -76,7 +68,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       res.writeHead(200, { ...cors, 'Content-Type': 'text/plain' }).end('ok');
     });
   });
-  await listenWhenFree(server, formServer.hostname, Number(formServer.port), 50_000);
+  await listenWhenFree(server, Number(formServer.port), 50_000);
   return {
     requests,
     nextRequest: () =>

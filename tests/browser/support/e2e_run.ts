@@ -4,10 +4,10 @@
 // through the environment. deployment/e2e.json itself keeps its port for everything else.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadDeploymentMode, type DeploymentContent } from '../../../deployment_schema/loader.ts';
+import { freePort } from '../../../scripts/ports.mjs';
 
 const SOURCE = 'deployment/e2e.json';
 
@@ -20,17 +20,6 @@ export interface E2eRun {
   deploymentDir: string;
   /** Whether the folders are this run's alone, to be removed at its end. */
   temporary: boolean;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** "127.0.0.1:18787", the server's host and port as deployment/e2e.json names them. */

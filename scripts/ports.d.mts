@@ -1,0 +1,4 @@
+import type { Server } from 'node:net';
+
+export function listenOn(server: Server, port?: number): Promise<number>;
+export function freePort(): Promise<number>;
