@@ -5,6 +5,7 @@
 import { createServer } from 'node:http';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { listenOn } from '../../scripts/ports.mjs';
 import { STATIC_HOME_ID } from '../../src/components/static_home';
 import { useApp } from './support/browser';
 import { deviceProfile } from './support/device_profile.mjs';
@@ -133,9 +134,7 @@ async function recordingServer(target: string): Promise<{ url: string; paths: st
       response.end(Buffer.from(await answer.arrayBuffer()));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOn(server);
   return { url: `http://127.0.0.1:${port}/`, paths, close: () => server.close() };
 }
 
