@@ -31,8 +31,24 @@ const whenParsed = (requirement: (url: URL) => boolean) => (value: string) => !U
 
 const parses = v.check((value: string) => URL.canParse(value), 'is not an address that parses');
 const scheme = (allowed: string[]) => whenParsed((url) => allowed.includes(url.protocol));
-// "https://user:secret@host/" and "https://@host/" alike: the part before the host, if any.
-const userPart = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
+
+/**
+ * The authority of an http or https address as the browser's URL parser reads it: after the
+ * scheme it skips any slashes and backslashes ("https:\\host", "https:host" and "https:/host" all
+ * name a host), then takes everything up to the next slash, backslash, "?" or "#".
+ */
+const authorityOf = (value: string) => /^[a-z][a-z0-9+.-]*:[/\\]*([^/\\?#]*)/i.exec(value)?.[1] ?? '';
+// An "@" there starts the host after a user part, an empty one included ("https://@host/"),
+// which the parser drops without a word.
+const hasNoUserPart = (value: string) =>
+  !authorityOf(value).includes('@') && whenParsed((url) => url.username === '' && url.password === '')(value);
+
+// The parser turns a host in another script into its xn-- form and maps full-width letters to
+// plain ones, so a look-alike of a real host would be reached under a name the file does not show.
+const isPlainAsciiHost = (hostname: string) => !hostname.split('.').some((label) => label.toLowerCase().startsWith('xn--'));
+const hasPlainAsciiHost = (value: string) =>
+  !/[^\x20-\x7e]/.test(authorityOf(value)) && whenParsed((url) => isPlainAsciiHost(url.hostname))(value);
+const PLAIN_HOST_MESSAGE = 'must have a host name in plain ASCII, not an international (xn--) or look-alike one';
 
 /** This machine: the demo server and the tests' servers, never a deployment's real hosts. */
 export const isLoopbackHost = (hostname: string) =>
@@ -50,7 +66,8 @@ const linkText = v.pipe(
 const address = v.pipe(
   linkText,
   v.check(scheme(['http:', 'https:']), 'must be an http or https address'),
-  v.check((value: string) => !userPart.test(value), 'must not carry a user name or password'),
+  v.check(hasNoUserPart, 'must not carry a user name or password'),
+  v.check(hasPlainAsciiHost, PLAIN_HOST_MESSAGE),
   v.check(
     whenParsed((url) => !url.hostname.endsWith('.')),
     'must not have a host name ending in a dot',
@@ -102,6 +119,7 @@ export const entriesSchema = record({
     text,
     v.maxLength(MAX_HOST_LENGTH + 6, 'must be a domain name, with no scheme and no path'),
     v.regex(/^[a-z0-9.-]*[a-z0-9-](?::\d{1,5})?$/i, 'must be a domain name, with no scheme and no path'),
+    v.check(isPlainAsciiHost, PLAIN_HOST_MESSAGE),
   ),
   siteUrl: address,
   galleryUrl: address,

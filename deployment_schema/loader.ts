@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as v from 'valibot';
+import { repeatedKeys } from './repeated_keys.ts';
 import { deploymentSchema } from './schema.ts';
 
 export class DeploymentError extends Error {}
@@ -31,16 +32,21 @@ function entryName(issuePath: v.IssuePathItem[]): string {
   return issuePath.map(({ key }, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? `${key}` : `.${key}`)).join('');
 }
 
+/** The checked content, or nothing and one line per fault, each naming `file`. */
+function faultsOf(content: unknown, file: string): { output?: DeploymentContent; faults: string[] } {
+  const result = v.safeParse(deploymentSchema, content);
+  if (result.success) return { output: result.output, faults: [] };
+  const faults = result.issues.map((issue) =>
+    issue.path?.length ? `${file}: entry "${entryName(issue.path)}" ${issue.message}` : `${file}: ${issue.message}`,
+  );
+  return { faults };
+}
+
 /** Checks parsed content; `file` only names the source in messages, one line per fault. */
 export function checkDeployment(content: unknown, file: string): DeploymentContent {
-  const result = v.safeParse(deploymentSchema, content);
-  if (!result.success) {
-    const lines = result.issues.map((issue) =>
-      issue.path?.length ? `${file}: entry "${entryName(issue.path)}" ${issue.message}` : `${file}: ${issue.message}`,
-    );
-    throw new DeploymentError(lines.join('\n'));
-  }
-  return result.output;
+  const { output, faults } = faultsOf(content, file);
+  if (!output) throw new DeploymentError(faults.join('\n'));
+  return output;
 }
 
 /** What the build is for: the web, or the Android app (whose map is a native view). */
@@ -82,12 +88,18 @@ export function deploymentFile(mode: string, env: NodeJS.ProcessEnv = process.en
 /** The checked content of deployment MODE, for the platform the environment names. */
 export function loadDeploymentMode(mode: string, env: NodeJS.ProcessEnv = process.env): DeploymentContent {
   const file = deploymentFile(mode, env);
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
+    parsed = JSON.parse(text);
   } catch (error) {
     throw new DeploymentError(`${file}: ${(error as Error).message}`);
   }
-  const content = checkDeployment(parsed, file);
-  return { ...content, googleMapsApiKey: webMapsKey(content, env) };
+  const repeated = repeatedKeys(text).map(
+    (name) => `${file}: entry "${name}" is written more than once (only its last value would be read)`,
+  );
+  const { output, faults } = faultsOf(parsed, file);
+  if (!output || repeated.length > 0) throw new DeploymentError([...repeated, ...faults].join('\n'));
+  return { ...output, googleMapsApiKey: webMapsKey(output, env) };
 }

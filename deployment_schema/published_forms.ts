@@ -32,10 +32,20 @@ function isStoreListing(value: string): boolean {
   return store.protocol === 'https:' && store.pathname === '/store/apps/details' && keys.join() === 'id' && !!store.searchParams.get('id');
 }
 
+/**
+ * Whether `hostname` (as the URL parser gives it: lower case, no port) is on the institute's own
+ * site: siteDomain, without a leading "www.", taken as its registrable name, and any host under it.
+ */
+function isOnOwnSite(hostname: string, siteDomain: string): boolean {
+  const site = siteDomain.toLowerCase().replace(/^www\./, '');
+  return hostname === site || hostname.endsWith(`.${site}`);
+}
+
 function isOtherSitesRegistrationForm(c: Entries): boolean {
   const form = new URL(c.registrationFormUrl);
-  const ownHosts = [c.siteDomain, `www.${c.siteDomain}`];
-  return form.protocol === 'https:' && form.pathname === '/veltrum/adddata.php' && !form.search && !ownHosts.includes(form.host);
+  return (
+    form.protocol === 'https:' && form.pathname === '/veltrum/adddata.php' && !form.search && !isOnOwnSite(form.hostname, c.siteDomain)
+  );
 }
 
 function isCover(value: string): boolean {

@@ -53,11 +53,16 @@ export function httpHosts(addresses) {
   return hosts;
 }
 
+// A host name may hold "&" (the URL parser lets it through), and a file name "--", which would end
+// an XML comment.
+const xmlText = (text) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+const xmlComment = (text) => text.replace(/-{2,}/g, (dashes) => dashes.split('').join(' '));
+
 export function networkSecurityConfig(hosts, source) {
-  const domains = hosts.map((host) => `        <domain includeSubdomains="false">${host}</domain>`).join('\n');
+  const domains = hosts.map((host) => `        <domain includeSubdomains="false">${xmlText(host)}</domain>`).join('\n');
   const cleartext = hosts.length === 0 ? '' : `    <domain-config cleartextTrafficPermitted="true">\n${domains}\n    </domain-config>\n`;
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by scripts/cap.mjs from ${source}: plain http only for the http hosts the app itself reads from. -->
+<!-- Written by scripts/cap.mjs from ${xmlComment(source)}: plain http only for the http hosts the app itself reads from. -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
 ${cleartext}</network-security-config>

@@ -33,6 +33,14 @@ describe('Android network security config', () => {
     );
   });
 
+  it('writes every host and file name as XML text', () => {
+    const config = networkSecurityConfig(['a&b.example', 'c<d>.example'], 'deployment/a--b.json');
+    expect(config).toContain('<domain includeSubdomains="false">a&amp;b.example</domain>');
+    expect(config).toContain('<domain includeSubdomains="false">c&lt;d&gt;.example</domain>');
+    // A comment may not hold "--" before its end.
+    expect(config.match(/<!--[^]*?-->/g)).toEqual([expect.stringContaining('deployment/a- -b.json')]);
+  });
+
   it('is committed as the Capacitor command writes it for the production deployment', async () => {
     const written = path.join(mkdtempSync(path.join(tmpdir(), 'veltrum-nsc-')), 'network_security_config.xml');
     await writeSecurityConfig('production', written);

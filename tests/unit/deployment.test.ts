@@ -108,6 +108,32 @@ describe('deployment files', () => {
       (c) => (c.noticeFeedUrl = 'https://@veltrum.example/software/noticejson.php'),
       'entry "noticeFeedUrl" must not carry a user name or password',
     ],
+    ...[
+      'https:\\\\reader:secret@samples.example/sample.pdf',
+      'https:reader:secret@samples.example/sample.pdf',
+      'https:/reader@samples.example/sample.pdf',
+      'HTTPS://reader@samples.example/sample.pdf',
+    ].map((address): [string, Edit, string] => [
+      `the user part of ${address}, which the browser reads as such`,
+      (c) => (c.bookDocumentUrls.fallback = address),
+      'entry "bookDocumentUrls.fallback" must not carry a user name or password',
+    ]),
+    ...[
+      // A Cyrillic "о", which the browser reaches as xn--frms-55d.example.
+      'https://f\u043erms.example/veltrum/adddata.php',
+      'https://xn--frms-55d.example/veltrum/adddata.php',
+      // Full-width letters, which the browser maps to forms.example.
+      'https://\uff46\uff4frms.example/veltrum/adddata.php',
+    ].map((address): [string, Edit, string] => [
+      `the look-alike host of ${address}`,
+      (c) => (c.registrationFormUrl = address),
+      'entry "registrationFormUrl" must have a host name in plain ASCII',
+    ]),
+    [
+      'an international domain',
+      (c) => (c.siteDomain = 'xn--vltrum-3of.example'),
+      'entry "siteDomain" must have a host name in plain ASCII',
+    ],
     [
       'a host ending in a dot',
       (c) => (c.registrationFormUrl = 'https://veltrum.example./veltrum/adddata.php'),
@@ -182,6 +208,25 @@ describe('deployment files', () => {
       'registrationFormUrl',
     ],
     ['a domain with a port', (c) => (c.siteDomain = 'veltrum.example:8080'), 'siteDomain'],
+    ...[
+      'https://VELTRUM.example/veltrum/adddata.php',
+      'https://veltrum.example:8443/veltrum/adddata.php',
+      'https://forms.veltrum.example/veltrum/adddata.php',
+    ].map((address): [string, Edit, string] => [
+      `a registration form on the site itself at ${address}`,
+      (c) => (c.registrationFormUrl = address),
+      'registrationFormUrl',
+    ]),
+    [
+      'a registration form on the site itself, its domain written in capitals',
+      (c) => {
+        for (const entry of ['siteUrl', 'galleryUrl', 'noticeFeedUrl', 'onlineClassFormUrl'])
+          c[entry] = c[entry].replace('veltrum.example', 'Veltrum.Example');
+        c.siteDomain = 'Veltrum.Example';
+        c.registrationFormUrl = 'https://veltrum.example/veltrum/adddata.php';
+      },
+      'registrationFormUrl',
+    ],
   ])('a deployment off this machine refuses %s', (_, edit, entry) => {
     expect(() => checkDeployment(variant(edit), 'deployment/x.json')).toThrow(`deployment/x.json: entry "${entry}"`);
   });
@@ -295,6 +340,40 @@ describe('loading a deployment by its mode', () => {
         `${path.join(dir, `${mode}.json`)}: entry "siteUrl" must be "http://veltrum.example"`,
       );
     }
+  });
+
+  // JSON.parse alone would keep the last value of a key written twice, and say nothing.
+  const productionText = JSON.stringify(production, null, 2);
+  it.each([
+    ['at the top', productionText.replace('{', '{"contactEmail": "other@veltrum.example",'), ['contactEmail']],
+    ['inside an entry', productionText.replace('"dang": {', '"dang": {"latitude": 27,'), ['officeLocations.dang.latitude']],
+    ['in another spelling of the same key', productionText.replace('{', '{"site\\u0044omain": "other.example",'), ['siteDomain']],
+    [
+      'three times, and in an entry itself written twice',
+      productionText.replace('{', '{"siteUrl": "1", "siteUrl": "2", "mapInitialTarget": {"latitude": 1, "longitude": 2, "latitude": 3},'),
+      ['siteUrl', 'mapInitialTarget.latitude', 'mapInitialTarget'],
+    ],
+  ])('refuses a file with an entry written more than once %s, naming each', (_, text, entries) => {
+    const file = path.join(dir, 'twice.json');
+    writeFileSync(file, text);
+    let message = '';
+    try {
+      loadDeploymentMode('twice', env);
+    } catch (error) {
+      message = (error as DeploymentError).message;
+    }
+    expect(message.split('\n').filter((line) => line.includes('more than once'))).toEqual(
+      entries.map((entry) => `${file}: entry "${entry}" is written more than once (only its last value would be read)`),
+    );
+  });
+
+  it('names a key written twice among the other faults of the file, one per line', () => {
+    const text = JSON.stringify(variant((c) => delete c.contactEmail)).replace('{', '{"siteUrl": "http://veltrum.example",');
+    writeFileSync(path.join(dir, 'faults.json'), text);
+    const file = path.join(dir, 'faults.json');
+    expect(() => loadDeploymentMode('faults', env)).toThrow(
+      `${file}: entry "siteUrl" is written more than once (only its last value would be read)\n${file}: entry "contactEmail" is missing`,
+    );
   });
 
   it('names the file it cannot read', () => {
