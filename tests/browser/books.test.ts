@@ -5,7 +5,7 @@ import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
 import { e2eServer as SERVER } from './support/e2e_server';
 import { differingShare, pixelsOf } from './support/looks';
-import { openFromHome, screensLoaded, topScreen, untilStill } from './support/screens';
+import { andSettle, openFromHome, screensLoaded, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -94,6 +94,20 @@ describe('books catalogue', () => {
       .click();
     await topScreen(page).locator('[data-painted-page="1"]').waitFor();
     expect(bookRequests).toEqual([request]);
+  });
+
+  it('comes back from a book where the list was', async () => {
+    const { page } = await openBooks();
+    // a screen short enough for the list to scroll
+    await page.setViewportSize({ width: 390, height: 480 });
+    const content = topScreen(page).locator('.plain-content');
+    const scrollTop = () => content.evaluate((list) => list.scrollTop);
+    await rows(page).nth(4).scrollIntoViewIfNeeded();
+    const before = await scrollTop();
+    expect(before).toBeGreaterThan(0);
+    await andSettle(page, () => rows(page).nth(4).getByRole('button').click());
+    await andSettle(page, () => page.goBack());
+    expect(await scrollTop()).toBe(before);
   });
 
   it('shows every row without a network, the covers as plain circles', async () => {

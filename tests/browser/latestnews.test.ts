@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { MEMORY_BOUND_BYTES, watchMemory } from './support/page_memory';
-import { backToHome, nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle } from './support/screens';
+import { andSettle, backToHome, nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle } from './support/screens';
 
 const app = useApp();
 
@@ -239,6 +239,30 @@ describe('notice feed', () => {
       .locator('.notice-title', { hasText: /^Notice 10000$/ })
       .waitFor();
     expect(await cards(page).count()).toBeLessThan(40);
+  });
+
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ["the title bar's back", (page) => topScreen(page).locator('ion-back-button').click()],
+    ["the browser's back", (page) => page.goBack()],
+  ])('comes back from a notice where the list was, by %s', async (_way, back) => {
+    const feed = Array.from({ length: 60 }, (_, i) => notice(`Notice ${i + 1}`));
+    const { page } = await openNews({ contentType: 'application/json', body: utf8(JSON.stringify(feed)) });
+    await cards(page).first().waitFor();
+    const content = topScreen(page).locator('ion-content');
+    const scrollTop = () => content.evaluate(async (screen: HTMLIonContentElement) => (await screen.getScrollElement()).scrollTop);
+    await content.evaluate(async (screen: HTMLIonContentElement) => {
+      (await screen.getScrollElement()).scrollTop = 1500;
+    });
+    await nextFrames(page);
+    const before = await scrollTop();
+    // the card under a finger in the middle of the screen, tapped where it is
+    const tapped = await page.evaluate(() => document.elementFromPoint(195, 422)!.closest('.notice-slot')!.textContent);
+    await andSettle(page, () => page.touchscreen.tap(195, 422));
+    expect(tapped).toContain(await topScreen(page).locator('ion-title').textContent());
+    await andSettle(page, () => back(page));
+    expect(await topScreen(page).locator('ion-title').textContent()).toBe('Latest Notice');
+    expect(Math.abs((await scrollTop()) - before)).toBeLessThanOrEqual(2);
+    expect(await page.evaluate(() => document.elementFromPoint(195, 422)!.closest('.notice-slot')!.textContent)).toBe(tapped);
   });
 });
 
