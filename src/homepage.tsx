@@ -9,7 +9,7 @@ import { takeOverFromStaticHome, whenHomeReady } from './components/static_home'
 import { deploymentContent } from './deployment_content';
 import { openLinkDirect, openLinkGuarded, showContactDialog } from './dialogs';
 import type { RouteName } from './navigation/routes';
-import { pushRoute, useStackDepth } from './navigation/stack';
+import { preloadRoute, pushRoute, stackChanging, stackDepth, useStackDepth } from './navigation/stack';
 import { whenIdle } from './platform/idle';
 import { hideSplashOnceLoaded } from './platform/splash_screen';
 import './homepage.css';
@@ -29,17 +29,41 @@ const menuActions: Record<MenuAction, () => void> = { gallery: _launchURLGallery
 
 const isMenuAction = (target: string): target is MenuAction => Object.hasOwn(menuActions, target);
 
-/** What a tile or drawer row does: open a screen by its route, or hand a link to another app. */
-function runTarget(target: RouteName | MenuAction): void {
-  if (isMenuAction(target)) menuActions[target]();
-  else pushRoute(target);
+/** A second press of the same link this soon after the first (a double tap) is the same press. */
+const SAME_PRESS_MS = 1000;
+
+/**
+ * What a tile or drawer row does: open a screen by its route, or hand a link to another app, one
+ * window per press (the phone may take a moment to switch to the other app).
+ */
+function targetRunner(): (target: RouteName | MenuAction) => void {
+  const handedOver = new Map<MenuAction, number>();
+  return (target) => {
+    if (!isMenuAction(target)) return pushRoute(target);
+    const now = performance.now();
+    if (now - (handedOver.get(target) ?? -Infinity) < SAME_PRESS_MS) return;
+    handedOver.set(target, now);
+    menuActions[target]();
+  };
 }
+
+/** From the touch on a tile or row that opens a screen, its screen's code loads. */
+const preload = (target: RouteName | MenuAction) => {
+  if (!isMenuAction(target)) preloadRoute(target);
+};
 
 const tilesSrcset = tileSrcset(imageAsset(TILE_SPRITE));
 
 // Each control carries its name in data-static-tap too: a tap on the static picture's control of
 // that name is done on it once the home screen takes over.
-function makeDashboardItem(label: string, picture: string, description: string, target: RouteName | MenuAction, ripple: boolean) {
+function makeDashboardItem(
+  label: string,
+  picture: string,
+  description: string,
+  target: RouteName | MenuAction,
+  ripple: boolean,
+  runTarget: (target: RouteName | MenuAction) => void,
+) {
   return (
     <button
       key={label}
@@ -48,6 +72,7 @@ function makeDashboardItem(label: string, picture: string, description: string, 
       data-static-tap={label}
       className="dashboard-tile ion-activatable"
       onClick={() => runTarget(target)}
+      onPointerDown={() => preload(target)}
     >
       <span className="dashboard-tile-picture">
         <img srcSet={tilesSrcset} style={{ objectPosition: tileObjectPosition(picture) }} alt={description} elementtiming="home-tile" />
@@ -71,9 +96,14 @@ export function HomePage() {
   // The ripples, unseen until a tap, come once the home screen is up: start-up does not wait on them.
   const [shown, setShown] = useState(false);
   const [drawerBuilt, setDrawerBuilt] = useState(false);
+  const [runTarget] = useState(targetRunner);
   const drawer = useRef<HTMLIonMenuElement | null>(null);
   const openOnceBuilt = useRef(false);
+  // Pressed while a screen is being opened over the home screen, the drawer stays shut: it would
+  // open behind that screen.
+  const drawerMayOpen = () => stackDepth() === 1 && !stackChanging();
   const openDrawer = () => {
+    if (!drawerMayOpen()) return;
     if (drawer.current) void drawer.current.open();
     else {
       openOnceBuilt.current = true;
@@ -82,7 +112,7 @@ export function HomePage() {
   };
   const drawerReady = useCallback((menu: HTMLIonMenuElement) => {
     drawer.current = menu;
-    if (openOnceBuilt.current) void menu.open();
+    if (openOnceBuilt.current && drawerMayOpen()) void menu.open();
     openOnceBuilt.current = false;
   }, []);
   useEffect(() => {
@@ -99,7 +129,7 @@ export function HomePage() {
     <>
       {drawerBuilt && (
         <Suspense>
-          <HomeDrawer swipeGesture={onTop} onRow={runTarget} onReady={drawerReady} />
+          <HomeDrawer swipeGesture={onTop} onRow={runTarget} onTouchRow={preload} onReady={drawerReady} />
         </Suspense>
       )}
       <div className="ion-page" id="home-content" ref={page}>
@@ -120,7 +150,9 @@ export function HomePage() {
         />
         <PlainContent>
           <div className="dashboard" ref={dashboard}>
-            {dashboardTiles.map(({ label, picture, description, target }) => makeDashboardItem(label, picture, description, target, shown))}
+            {dashboardTiles.map(({ label, picture, description, target }) =>
+              makeDashboardItem(label, picture, description, target, shown, runTarget),
+            )}
           </div>
         </PlainContent>
       </div>

@@ -9,7 +9,7 @@ import './homepage_drawer.css';
 
 type RowTarget = RouteName | MenuAction;
 
-function drawerRow({ text, icon, isNew, target }: DrawerRow, onRow: (target: RowTarget) => void) {
+function drawerRow({ text, icon, isNew, target }: DrawerRow, onRow: (target: RowTarget) => void, onTouchRow: (target: RowTarget) => void) {
   const content = (
     <>
       <IonLabel>
@@ -33,7 +33,7 @@ function drawerRow({ text, icon, isNew, target }: DrawerRow, onRow: (target: Row
     );
   }
   return (
-    <IonItem key={text} button detail={false} lines="none" onClick={() => onRow(target)}>
+    <IonItem key={text} button detail={false} lines="none" onClick={() => onRow(target)} onPointerDown={() => onTouchRow(target)}>
       {content}
     </IonItem>
   );
@@ -47,9 +47,11 @@ function drawerRow({ text, icon, isNew, target }: DrawerRow, onRow: (target: Row
 export function HomeDrawer(props: {
   swipeGesture: boolean;
   onRow: (target: RowTarget) => void;
+  /** A finger is down on a row: its click is to come. */
+  onTouchRow: (target: RowTarget) => void;
   onReady: (menu: HTMLIonMenuElement) => void;
 }) {
-  const { swipeGesture, onRow, onReady } = props;
+  const { swipeGesture, onRow, onTouchRow, onReady } = props;
   const menu = useRef<HTMLIonMenuElement>(null);
   useEffect(() => {
     const element = menu.current;
@@ -73,7 +75,7 @@ export function HomeDrawer(props: {
             <div className="drawer-second-line" />
           </div>
         </div>
-        <IonList lines="none">{drawerRows.map((row) => drawerRow(row, onRow))}</IonList>
+        <IonList lines="none">{drawerRows.map((row) => drawerRow(row, onRow, onTouchRow))}</IonList>
       </IonContent>
     </IonMenu>
   );

@@ -19,6 +19,7 @@ import {
   openDrawer,
   patiently,
   topScreen,
+  untilIdle,
   untilStill,
 } from './support/screens';
 
@@ -170,6 +171,36 @@ describe('drawer', () => {
   });
 });
 
+describe('drawer pressed during a screen change', () => {
+  // A tap on a tile, then the drawer button pressed while its screen comes: as its code loads, and
+  // once the screen has started to slide in over the home screen.
+  const moments: [string, (page: Page) => Promise<unknown>][] = [
+    ['as the screen’s code loads', async () => undefined],
+    [
+      'as the screen slides in',
+      (page) => page.waitForFunction(() => (history.state as { veltrumDepth?: number } | null)?.veltrumDepth === 2),
+    ],
+  ];
+
+  it.each(moments)(
+    'leaves the drawer shut behind the new screen when pressed %s, so that one back shows the home screen',
+    async (_when, until) => {
+      const { page } = await openHome();
+      await drawer(page).waitFor({ state: 'attached', ...patiently });
+      await page.locator('.dashboard-tile', { hasText: 'Books' }).click();
+      await until(page);
+      await page.getByRole('button', { name: 'Open the drawer', exact: true }).dispatchEvent('click');
+      await expectScreen(page, 'Available Books');
+      await untilStill(page);
+      expect(await drawerIsOpen(page)).toBe(false);
+      await page.goBack();
+      await expectScreen(page, 'Veltrum');
+      await untilStill(page);
+      expect(await drawerIsOpen(page)).toBe(false);
+    },
+  );
+});
+
 describe('contact dialog', () => {
   const contactDialog = (page: Page) => page.locator('ion-alert');
 
@@ -299,6 +330,23 @@ describe('home screen links', () => {
     await expect(openedLinks(page)).resolves.toEqual([]);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
     await expect(topScreen(page).locator('ion-title').first().textContent()).resolves.toBe('Veltrum');
+  });
+
+  it.each([
+    ['the Gallery tile', false, site.galleryUrl],
+    ['the Share tile', false, site.storeListingUrl],
+    ['the drawer’s Gallery row', true, site.galleryUrl],
+    ['the drawer’s Share row', true, site.storeListingUrl],
+  ])('a double tap on %s opens one window', async (what, inDrawer, link) => {
+    const { page } = await openHome();
+    const text = what.includes('Gallery') ? 'Gallery' : 'Share';
+    if (inDrawer) await openDrawer(page);
+    const control = inDrawer ? drawer(page).locator('ion-item', { hasText: text }) : page.locator('.dashboard-tile', { hasText: text });
+    await control.dblclick();
+    await expect.poll(() => openedLinks(page)).toEqual([link]);
+    // Long enough for a second opening to have followed the first.
+    await untilIdle(page);
+    expect(await openedLinks(page)).toEqual([link]);
   });
 
   it('a web link opens in a window with no handle back to the app and no referrer', async () => {

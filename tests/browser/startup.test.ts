@@ -366,6 +366,30 @@ describe('a tile tapped during start-up', () => {
     ],
   ];
 
+  it('has its screen’s code loading from the moment the finger is down, ahead of the home screen', async () => {
+    const context = await app.browser.newContext(deviceProfile);
+    const page = await context.newPage();
+    const release = await holdScripts(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await staticHome(page).waitFor(patiently);
+    const finger = await booksTile(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    release();
+    const booksCode = () =>
+      page.evaluate(() => ({
+        asked: performance.getEntriesByType('resource').find((entry) => /\/assets\/books-[^/]+\.js$/.test(entry.name))?.startTime,
+        homeReady: performance.getEntriesByName('veltrum:home-ready')[0]?.startTime,
+      }));
+    await expect.poll(async () => (await booksCode()).asked !== undefined, patiently).toBe(true);
+    // Asked for while the finger is still down, before the home screen was up (which would load it anyway).
+    const { asked, homeReady } = await booksCode();
+    expect(asked).toBeLessThan(homeReady ?? Infinity);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => screenHeading(page), patiently).toBe('Available Books');
+    await context.close();
+  });
+
   it.each(moments)('opens its screen once when tapped %s', async (_when, tapDuring, built) => {
     const context = await app.browser.newContext(deviceProfile);
     const page = await context.newPage();
