@@ -1,40 +1,9 @@
 // The built app as the Android app runs it: Capacitor's own native-bridge.js (from
-// @capacitor/android) injected before the page, with a stand-in native side written from the
-// Java sources of Capacitor 8.6 and its plugins in node_modules. Check it against them when
-// Capacitor changes:
-//
-// - Injection (Bridge.getJSInjector, JSInjector.getScriptString, addDocumentStartJavaScript for
-//   the app's origin only): JSExport.getGlobalJS, `window.WEBVIEW_SERVER_URL`, native-bridge.js,
-//   then JSExport.getPluginJS (each plugin's methods and `Capacitor.PluginHeaders`). The web view
-//   serves the app from https://localhost (WebViewLocalServer, androidScheme https).
-// - Messages: the page posts each call through `androidBridge.postMessage(json)`
-//   (MessageHandler.postMessage); answers go back through `androidBridge.onmessage`
-//   (MessageHandler.sendResponseMessage: save, callbackId, pluginId, methodName, success, data or
-//   error), failures as PluginCall.reject (message, code) and PluginCall.unimplemented
-//   ("not implemented", UNIMPLEMENTED). Events go to every listener kept for them
-//   (Plugin.notifyListeners).
-// - CapacitorHttp: `CapacitorHttpAndroidInterface.isEnabled()` answers true (capacitor.config.ts).
-//   GET, HEAD, OPTIONS: WebViewLocalServer.handleCapacitorHttpRequest answers
-//   `/_capacitor_http_interceptor_?u=URL` with the remote answer's status and bytes, its
-//   Content-Type split into a mime type and the value after the first parameter's "=" (which
-//   the web view joins as "mime; charset=value"), and `Content-Security-Policy: sandbox`. Other
-//   methods and direct calls: CapacitorHttp.request → HttpRequestHandler.request (url params,
-//   User-Agent, connect and read timeouts, disableRedirects through
-//   CapacitorHttpUrlConnection.setDisableRedirects), CapacitorHttpUrlConnection.setRequestBody
-//   (no Content-Type: no body; json; file as base64; x-www-form-urlencoded as an object or the
-//   string as it is; formData; else the text as UTF-8), HttpRequestHandler.buildResponse,
-//   buildResponseHeaders (values joined with ", "), readData (an error stream from status 400
-//   on, JSON by Content-Type, else by responseType: base64 for arraybuffer and blob, parsed for
-//   json, text read line by line and joined with "\n"), parseJSON. Redirects follow
-//   HttpURLConnection's (OkHttp's) rules: 300 to 303 go on as GET without a body, 307 and 308
-//   only for GET and HEAD, never to another protocol.
-// - App: AppPlugin's OnBackPressedCallback.handleOnBackPressed (with a backButton listener: the
-//   event with canGoBack, then `Capacitor.triggerEvent("backbutton", "document")`; without one:
-//   the web view's own back), exitApp (finishes the activity).
-// - AppLauncher: AppLauncherPlugin.canOpenUrl ({ value }) and openUrl ({ completed }).
-// - SplashScreen.show/hide, StatusBar.setStyle/setBackgroundColor/getInfo/show/hide/
-//   setOverlaysWebView, Keyboard (getResizeMode and setScroll unimplemented on Android),
-//   ScreenOrientation.orientation/lock/unlock: each call recorded and resolved as the plugin does.
+// @capacitor/android) injected before the page, with a stand-in native side for the calls the
+// app makes, each written from the Java method of Capacitor 8.6 (node_modules/@capacitor/android
+// and the plugins' android/ sources) that it names. Check them against those when Capacitor
+// changes. A call the app does not make, or an option it does not pass, is refused as
+// unimplemented rather than guessed at.
 //
 // Not followed: the stand-in reads a remote answer whole before the page sees any of it
 // (playwright fulfils a request at once), so a body that trickles reaches the page all at once.
@@ -76,7 +45,7 @@ interface Message extends NativeCall {
 class Unimplemented extends Error {}
 
 /** A plugin's native side: each method answers, or throws to reject the call. */
-type Plugin = Record<string, (options: Options, call: Message) => Answer | Promise<Answer>>;
+type Plugin = Record<string, (options: Options) => Answer | Promise<Answer>>;
 
 export interface NativeStandIn {
   page: Page;
@@ -129,9 +98,12 @@ function pluginJs(plugins: Record<string, Plugin>): string {
   return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
 }
 
+/**
+ * JSInjector.getScriptString (Bridge.getJSInjector: JSExport.getGlobalJS, the server url,
+ * native-bridge.js, JSExport.getPluginJS), after the objects the web view adds itself
+ * (MessageHandler's androidBridge, CapacitorHttp.isEnabled, CapacitorCookies.isEnabled).
+ */
 function injectedScript(plugins: Record<string, Plugin>, binding: string): string {
-  // The web view's own objects that the bridge looks for (MessageHandler, CapacitorHttp,
-  // CapacitorCookies), then what JSInjector.getScriptString puts together.
   const webViewObjects = `
     window.androidBridge = { postMessage: (json) => window[${JSON.stringify(binding)}](json), onmessage: null };
     window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
@@ -139,11 +111,12 @@ function injectedScript(plugins: Record<string, Plugin>, binding: string): strin
   const globalJs = 'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };';
   const localUrlJs = `window.WEBVIEW_SERVER_URL = '${SERVER_URL}';`;
   const script = [webViewObjects, globalJs, localUrlJs, nativeBridgeJs(), pluginJs(plugins)].join('\n\n');
-  // addDocumentStartJavaScript is given the app's origin only.
+  // Bridge adds it with addDocumentStartJavaScript for the app's origin only (WebViewLocalServer
+  // serves the app from https://localhost).
   return `if (location.origin === ${JSON.stringify(SERVER_URL)}) {\n${script}\n}`;
 }
 
-// --- HttpRequestHandler and CapacitorHttpUrlConnection ----------------------------------------
+// --- HttpRequestHandler, CapacitorHttpUrlConnection, WebViewLocalServer ----------------------
 
 interface RemoteAnswer {
   status: number;
@@ -163,6 +136,7 @@ interface RemoteRequest {
   followRedirects: boolean;
 }
 
+/** CapacitorHttpUrlConnection.getHeaderFields: each name once, with all its values. */
 function headersOf(response: IncomingMessage): [string, string[]][] {
   const byName = new Map<string, [string, string[]]>();
   for (let i = 0; i < response.rawHeaders.length; i += 2) {
@@ -177,6 +151,11 @@ function headersOf(response: IncomingMessage): [string, string[]][] {
 /** The address a request really goes to: the origin as the phone's network resolves it. */
 type Resolver = (url: URL) => URL;
 
+/**
+ * CapacitorHttpUrlConnection.connect with HttpURLConnectionBuilder.setConnectTimeout and
+ * setReadTimeout (java.net's: a connect timeout, then a timeout per read), the answer read to
+ * its end.
+ */
 function sendOnce(request: RemoteRequest, resolveOrigin: Resolver): Promise<RemoteAnswer> {
   const transport = request.url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
@@ -217,54 +196,21 @@ function sendOnce(request: RemoteRequest, resolveOrigin: Resolver): Promise<Remo
   });
 }
 
+/**
+ * A GET through HttpURLConnection, which follows redirects by itself (as OkHttp does for a GET:
+ * 300 to 303, 307 and 308, never to another protocol); with followRedirects false, the first answer.
+ */
 async function send(request: RemoteRequest, resolveOrigin: Resolver): Promise<RemoteAnswer> {
   let current = request;
   for (let hop = 0; ; hop += 1) {
     const answer = await sendOnce(current, resolveOrigin);
     const location = answer.headers.find(([name]) => name.toLowerCase() === 'location')?.[1][0];
-    const keepsMethod = current.method === 'GET' || current.method === 'HEAD';
-    const follows =
-      current.followRedirects &&
-      location !== undefined &&
-      hop < 20 &&
-      ((answer.status >= 300 && answer.status <= 303) || ((answer.status === 307 || answer.status === 308) && keepsMethod));
-    if (!follows) return answer;
+    const redirects = [300, 301, 302, 303, 307, 308].includes(answer.status);
+    if (!current.followRedirects || !redirects || location === undefined || hop >= 20) return answer;
     const next = new URL(location, current.url);
     if (next.protocol !== current.url.protocol) return answer;
-    current =
-      answer.status <= 303 && !keepsMethod
-        ? { ...current, url: next, method: 'GET', body: undefined, headers: withoutBodyHeaders(current.headers) }
-        : { ...current, url: next };
+    current = { ...current, url: next };
   }
-}
-
-const withoutBodyHeaders = (headers: Record<string, string>) =>
-  Object.fromEntries(Object.entries(headers).filter(([name]) => !/^content-(type|length)$/i.test(name)));
-
-/** java.net.URLEncoder.encode(text, "UTF-8"). */
-const javaUrlEncode = (text: string) =>
-  encodeURIComponent(text)
-    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-
-/** JSValue.toString(): a string as it is, anything else as JSON. */
-const jsValueText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
-
-function requestBody(data: unknown, dataType: unknown, contentType: string | undefined): Buffer | undefined {
-  if (!contentType) return undefined;
-  if (contentType.includes('application/json')) return Buffer.from(jsValueText(data), 'utf8');
-  if (dataType === 'file') return Buffer.from(String(data), 'base64');
-  if (contentType.includes('application/x-www-form-urlencoded')) {
-    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-      const pairs = Object.entries(data as Record<string, unknown>).map(
-        ([key, value]) => `${javaUrlEncode(key)}=${javaUrlEncode(jsValueText(value))}`,
-      );
-      return Buffer.from(pairs.join('&'), 'latin1');
-    }
-    return Buffer.from(jsValueText(data), 'utf8');
-  }
-  if (dataType === 'formData') throw new Unimplemented('multipart bodies are not stood in for');
-  return Buffer.from(jsValueText(data), 'utf8');
 }
 
 /** HttpRequestHandler.readStreamAsString: lines joined with "\n", the last line's end dropped. */
@@ -275,69 +221,60 @@ const streamAsString = (body: Buffer) =>
     .join('\n')
     .replace(/\n$/, '');
 
-/** HttpRequestHandler.parseJSON. */
-function parseJson(input: string): unknown {
-  const text = input.trim();
-  if (text === 'null') return null;
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  if (text.length === 0) return '';
-  if (/^".*"$/s.test(text)) return text.slice(1, -1);
-  if (/^-?\d+$/.test(text)) return Number.parseInt(text, 10);
-  if (/^-?\d+(\.\d+)?$/.test(text)) return Number.parseFloat(text);
-  try {
-    return JSON.parse(text);
-  } catch {
-    return input;
-  }
-}
+/** The options of CapacitorHttp.request that the app's form post passes, and no others. */
+const FORM_POST_OPTIONS = new Set([
+  'url',
+  'method',
+  'headers',
+  'data',
+  'disableRedirects',
+  'responseType',
+  'connectTimeout',
+  'readTimeout',
+]);
 
-function headerValue(answer: RemoteAnswer, name: string): string | undefined {
-  return answer.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1].join(', ');
-}
-
+/**
+ * CapacitorHttp.request → HttpRequestHandler.request, as the app calls it for a form: a POST
+ * of a form-encoded text with redirects off and a text answer.
+ * - CapacitorHttpUrlConnection.setRequestBody: an x-www-form-urlencoded text that is no JSON
+ *   object goes as it is (writeRequestBody, UTF-8).
+ * - HttpRequestHandler.buildResponse: the status, buildResponseHeaders (values joined with
+ *   ", "), the url, and readData: the whole body as text (readStreamAsString; a JSON answer is
+ *   parsed there by parseJSON, which nothing of the app reads), `error` from status 400 on.
+ */
 async function capacitorHttpRequest(options: Options, resolveOrigin: Resolver): Promise<Answer> {
-  const url = new URL(String(options.url ?? ''));
-  for (const [key, value] of Object.entries((options.params as Record<string, unknown>) ?? {})) {
-    for (const one of Array.isArray(value) ? value : [value]) url.searchParams.append(key, String(one));
-  }
-  const method = String(options.method ?? 'GET').toUpperCase();
+  const unfollowed = Object.keys(options).filter((name) => !FORM_POST_OPTIONS.has(name));
   const headers = { ...((options.headers as Record<string, string>) ?? {}) };
-  if (headers['x-cap-user-agent']) headers['User-Agent'] = headers['x-cap-user-agent'];
-  delete headers['x-cap-user-agent'];
+  const contentType = headers['Content-Type'] ?? '';
+  if (
+    unfollowed.length > 0 ||
+    options.method !== 'POST' ||
+    options.disableRedirects !== true ||
+    options.responseType !== 'text' ||
+    typeof options.data !== 'string' ||
+    !contentType.startsWith('application/x-www-form-urlencoded')
+  ) {
+    throw new Unimplemented(`only the form post is stood in for, not ${JSON.stringify({ ...options, data: typeof options.data })}`);
+  }
+  // HttpRequestHandler.request: the web view's user agent unless the call names one.
   if (!headers['User-Agent'] && !headers['user-agent']) headers['User-Agent'] = PHONE_USER_AGENT;
-  const mutates = ['DELETE', 'PATCH', 'POST', 'PUT'].includes(method);
-  const contentType = headers['Content-Type'];
-  const body = mutates && options.data != null ? requestBody(options.data, options.dataType, contentType) : undefined;
-
-  const answer = await send(
+  const answer = await sendOnce(
     {
-      url,
-      method,
+      url: new URL(String(options.url)),
+      method: 'POST',
       headers,
-      body,
+      body: Buffer.from(options.data, 'utf8'),
       connectTimeoutMs: options.connectTimeout as number | undefined,
       readTimeoutMs: options.readTimeout as number | undefined,
-      followRedirects: options.disableRedirects !== true,
+      followRedirects: false,
     },
     resolveOrigin,
   );
-
-  const answerType = headerValue(answer, 'Content-Type');
-  const isJson = (type: string | undefined) => type !== undefined && /application\/(vnd\.api\+)?json/.test(type);
-  const responseType = String(options.responseType ?? 'text').toLowerCase();
-  let data: unknown;
-  if (answer.status >= 400) data = isJson(answerType) ? parseJson(streamAsString(answer.body)) : streamAsString(answer.body);
-  else if (answerType?.includes('application/json')) data = parseJson(streamAsString(answer.body));
-  else if (responseType === 'arraybuffer' || responseType === 'blob') data = answer.body.toString('base64');
-  else if (responseType === 'json') data = parseJson(streamAsString(answer.body));
-  else data = streamAsString(answer.body);
-
   const result: Record<string, unknown> = {
     status: answer.status,
     headers: Object.fromEntries(answer.headers.map(([name, values]) => [name, values.join(', ')])),
     url: answer.url,
-    data,
+    data: streamAsString(answer.body),
   };
   if (answer.status >= 400) result.error = true;
   return result;
@@ -363,6 +300,8 @@ async function answerIntercepted(route: Route, resolveOrigin: Resolver): Promise
   for (const [name, values] of answer.headers) {
     const value = values.join(', ');
     if (name.toLowerCase() === 'content-type') {
+      // Split into a mime type and the value after the first parameter's "=", which the web
+      // view joins again as "mime; charset=value".
       const [mime, firstParameter] = value.split(';');
       const encoding = firstParameter?.split('=')[1]?.trim();
       contentType = encoding ? `${mime.trim()}; charset=${encoding}` : mime.trim();
@@ -404,20 +343,18 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
   let exited = false;
   const listeners = new Map<string, string[]>();
 
+  // Each of the app's calls, as the plugin's Java method answers it.
   const plugins: Record<string, Plugin> = {
+    // CapacitorHttp.request (the patched fetch's GETs go to the interceptor instead).
     CapacitorHttp: { request: (request) => capacitorHttpRequest(request, resolveOrigin) },
+    // AppPlugin.exitApp: finishes the activity.
     App: {
       exitApp: () => {
         exited = true;
         return undefined;
       },
-      getInfo: () => ({ name: 'Veltrum', id: 'com.example.veltrum', build: '1', version: '1.0.0' }),
-      getState: () => ({ isActive: true }),
-      getLaunchUrl: () => undefined,
-      minimizeApp: () => undefined,
-      toggleBackButtonHandler: () => undefined,
-      getAppLanguage: () => ({ value: 'en' }),
     },
+    // AppLauncherPlugin.canOpenUrl ({ value }) and openUrl ({ completed }).
     AppLauncher: {
       canOpenUrl: ({ url }) => ({ value: canOpen(String(url)) }),
       openUrl: ({ url }) => {
@@ -426,32 +363,15 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
         return { completed };
       },
     },
-    SplashScreen: { show: () => undefined, hide: () => undefined },
-    StatusBar: {
-      setStyle: () => undefined,
-      setBackgroundColor: () => undefined,
-      show: () => undefined,
-      hide: () => undefined,
-      setOverlaysWebView: () => undefined,
-      getInfo: () => ({ visible: true, style: 'DARK', color: '#1B5E20', overlays: false }),
-    },
+    // SplashScreenPlugin.hide, StatusBarPlugin.setStyle and setBackgroundColor, ScreenOrientationPlugin.lock: resolved.
+    SplashScreen: { hide: () => undefined },
+    StatusBar: { setStyle: () => undefined, setBackgroundColor: () => undefined },
+    ScreenOrientation: { lock: () => undefined },
+    // The toolkit's input shims ask KeyboardPlugin.getResizeMode, which Android does not implement.
     Keyboard: {
-      show: () => undefined,
-      hide: () => undefined,
-      setAccessoryBarVisible: () => undefined,
-      setStyle: () => undefined,
-      setResizeMode: () => undefined,
       getResizeMode: () => {
         throw new Unimplemented('not implemented');
       },
-      setScroll: () => {
-        throw new Unimplemented('not implemented');
-      },
-    },
-    ScreenOrientation: {
-      orientation: () => ({ type: 'portrait-primary' }),
-      lock: () => undefined,
-      unlock: () => undefined,
     },
   };
 
@@ -465,6 +385,9 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
       .evaluate((message) => (window as unknown as BridgedWindow).androidBridge.onmessage?.({ data: message }), JSON.stringify(result))
       .catch(() => undefined);
 
+  // MessageHandler.postMessage takes each call; MessageHandler.sendResponseMessage answers it
+  // (PluginCall.resolve, reject with its message and code, unimplemented as UNIMPLEMENTED), and
+  // Plugin.notifyListeners sends an event to every listener kept for it.
   const binding = '__capacitorAndroidBridge';
   await context.exposeBinding(binding, async (_source, json: string) => {
     const message = JSON.parse(json) as Message;
@@ -477,18 +400,10 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
       listeners.set(event, [...(listeners.get(event) ?? []), callbackId]);
       return;
     }
-    if (methodName === 'removeListener' || methodName === 'removeAllListeners') {
-      for (const [event, ids] of listeners) {
-        if (!event.startsWith(`${pluginId}.`)) continue;
-        listeners.set(event, methodName === 'removeAllListeners' ? [] : ids.filter((id) => id !== options.callbackId));
-      }
-      if (methodName === 'removeAllListeners') await answerPage({ ...head, save: false, success: true });
-      return;
-    }
     const method = plugins[pluginId]?.[methodName];
     try {
       if (!method) throw new Unimplemented(`${pluginId}.${methodName} is not stood in for`);
-      const data = await method(options, message);
+      const data = await method(options);
       await answerPage({ ...head, save: false, success: true, ...(data === undefined ? {} : { data }) });
     } catch (failure) {
       const error = failure as Error;
@@ -511,12 +426,11 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
     calls,
     opened,
     exited: () => exited,
+    /** AppPlugin's OnBackPressedCallback.handleOnBackPressed. */
     async pressBack() {
       const ids = listeners.get('App.backButton') ?? [];
-      if (ids.length === 0) {
-        await page.goBack().catch(() => undefined);
-        return;
-      }
+      // Without a listener Android would go back in the web view's own history: the app always keeps one.
+      if (ids.length === 0) throw new Error('the app keeps no back button listener');
       const canGoBack = await page.evaluate(() => history.length > 1);
       for (const callbackId of ids) {
         await answerPage({ callbackId, pluginId: 'App', methodName: 'addListener', save: true, success: true, data: { canGoBack } });
