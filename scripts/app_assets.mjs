@@ -1,7 +1,7 @@
 // Makes the phone app's launcher icons and splash pictures from the crest (assets/logo.png, drawn
 // by `make_images.mjs --app-icons`) with the toolkit's asset generator, @capacitor/assets.
 //
-//   npm run assets      (draws the crest pictures first, so it needs chromium as well)
+//   npm run assets      (draws the crest pictures first)
 //
 // The generator also rewrites AndroidManifest.xml (the same icon names in its own formatting), so
 // it works on a scratch copy of the Android project; only the pictures and the adaptive icon's

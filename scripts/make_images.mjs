@@ -1,18 +1,20 @@
 // Draws the app's pictures (img/), the demo server's book covers (demo-server/covers/) and the
 // crest pictures the app's icons are made from, from ionicons glyphs (MIT) and shapes of our
-// own, rendered in chromium. The results are committed; run this only to change a picture:
+// own, rendered by sharp (librsvg). The results are committed; run this only to change a picture:
 //
-//   node scripts/make_images.mjs            (needs chromium on PATH, or CHROMIUM_PATH)
+//   node scripts/make_images.mjs            (needs the DejaVu fonts, found through fontconfig)
 //   node scripts/make_images.mjs banner     (only the pictures whose path holds "banner")
 //   node scripts/make_images.mjs --app-icons (only the crest pictures behind the app's icons)
+//   node scripts/make_images.mjs --out DIR  (under DIR instead of the project, to compare: a unit test does)
 //
 // After a dashboard picture (img/tiles/) changes, scripts/tile_sprite.mjs makes the image the app shows
 // them from. `npm run assets` runs the last one, then makes the phone's launcher icon and splash from them.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
+import sharp from 'sharp';
+import { fontMetrics } from './font_metrics.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = path.join(root, 'node_modules', 'ionicons', 'dist', 'svg');
@@ -56,19 +58,50 @@ function tile({ from, to, glyph, badge, extra = '' }) {
 </svg>`;
 }
 
+// The SVG renderer (librsvg, through sharp) draws no text along a path, so the crest's arcs are
+// laid out here, glyph by glyph, as chromium lays out a <textPath>: each glyph's advance centred
+// on its point of the arc and turned along it, letter spacing after every glyph, the text
+// centred on the arc's middle. The glyphs' widths come from the font fontconfig draws them in.
+const boldFontFile = spawnSync('fc-match', ['--format=%{file}', 'DejaVu Sans:bold'], { encoding: 'utf8' }).stdout;
+const boldFont = fontMetrics(boldFontFile);
+
+/**
+ * Bold `text` along the crest's circle of `radius` about its centre, (150, 150): over the top,
+ * standing on the circle, or (`over` false) along the bottom, hanging from it.
+ */
+function textOnArc({ text, radius, over, size, spacing, fill }) {
+  const characters = [...text];
+  const advances = characters.map(
+    (c, i) => size * (boldFont.advance(c) + (i + 1 < characters.length ? boldFont.kerning(c, characters[i + 1]) : 0)),
+  );
+  const length = advances.reduce((sum, advance) => sum + advance + spacing, 0);
+  // Chromium's hanging baseline lies 0.8 of the ascent above the alphabetic one.
+  const baseline = over ? 0 : 0.8 * boldFont.ascent * size;
+  let along = (Math.PI * radius) / 2 - length / 2;
+  return characters
+    .map((character, i) => {
+      const own = size * boldFont.advance(character);
+      const angle = over ? Math.PI + (along + own / 2) / radius : Math.PI - (along + own / 2) / radius;
+      const x = 150 + radius * Math.cos(angle);
+      const y = 150 + radius * Math.sin(angle);
+      const turn = ((over ? angle + Math.PI / 2 : angle - Math.PI / 2) * 180) / Math.PI;
+      along += advances[i] + spacing;
+      return `<text transform="translate(${x.toFixed(3)} ${y.toFixed(3)}) rotate(${turn.toFixed(3)})" x="${(-own / 2).toFixed(3)}" y="${baseline.toFixed(3)}" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="${fill}">${character}</text>`;
+    })
+    .join('');
+}
+
 /** The institute emblem: a navy roundel with the name, a gold shield and a star. */
 function crestSvg(size) {
   const ring = gradient('#283593', '#0d1445');
   const gold = gradient('#ffe082', '#ffa000');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 300 300">
-<defs>${ring.def}${gold.def}${shadow}
-<path id="arcTop" d="M 58 150 A 92 92 0 0 1 242 150"/>
-<path id="arcBottom" d="M 50 150 A 100 100 0 0 0 250 150"/></defs>
+<defs>${ring.def}${gold.def}${shadow}</defs>
 <circle cx="150" cy="150" r="140" fill="url(#${gold.id})"/>
 <circle cx="150" cy="150" r="131" fill="url(#${ring.id})"/>
 <circle cx="150" cy="150" r="92" fill="none" stroke="url(#${gold.id})" stroke-width="3"/>
-<text font-family="${FONT}" font-weight="bold" font-size="30" letter-spacing="6" fill="#ffffff" text-anchor="middle"><textPath href="#arcTop" startOffset="50%">VELTRUM</textPath></text>
-<text font-family="${FONT}" font-weight="bold" font-size="15" letter-spacing="3" fill="#ffd54f" text-anchor="middle" dominant-baseline="hanging"><textPath href="#arcBottom" startOffset="50%">TRAINING INSTITUTE</textPath></text>
+${textOnArc({ text: 'VELTRUM', radius: 92, over: true, size: 30, spacing: 6, fill: '#ffffff' })}
+${textOnArc({ text: 'TRAINING INSTITUTE', radius: 100, over: false, size: 15, spacing: 3, fill: '#ffd54f' })}
 <circle cx="44" cy="150" r="5" fill="#ffd54f"/><circle cx="256" cy="150" r="5" fill="#ffd54f"/>
 <g filter="url(#shadow)">${icon('shield', 92, 88, 116, `url(#${gold.id})`)}</g>
 ${icon('star', 124, 118, 52, '#1a237e')}
@@ -234,24 +267,18 @@ const pictures = [
 ];
 
 const args = process.argv.slice(2);
+const outAt = args.indexOf('--out');
+const outRoot = outAt >= 0 ? path.resolve(args.splice(outAt, 2)[1]) : root;
 const selected = args.includes('--app-icons')
   ? appCrestPictures
   : [...pictures, ...appCrestPictures].filter(([file]) => args.length === 0 || args.some((name) => file.includes(name)));
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [file, svg] of selected) {
-    const width = Number(/width="(\d+)"/.exec(svg)[1]);
-    const height = Number(/height="(\d+)"/.exec(svg)[1]);
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const target = path.join(root, file);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    const clip = { x: 0, y: 0, width, height };
-    if (file.endsWith('.png')) await page.screenshot({ path: target, clip, omitBackground: true, type: 'png' });
-    else await page.screenshot({ path: target, clip, type: 'jpeg', quality: 85 });
-    console.log(`${file}  ${width}x${height}  ${fs.statSync(target).size} bytes`);
-  }
-} finally {
-  await browser.close();
+for (const [file, svg] of selected) {
+  const target = path.join(outRoot, file);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  // One SVG unit is one pixel (72 dpi, SVG's own).
+  const drawn = sharp(Buffer.from(svg), { density: 72 });
+  if (file.endsWith('.png')) await drawn.png().toFile(target);
+  else await drawn.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toFile(target);
+  const { width, height } = await sharp(target).metadata();
+  console.log(`${file}  ${width}x${height}  ${fs.statSync(target).size} bytes`);
 }
