@@ -1,5 +1,6 @@
 import { helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
+import { SmallPicture } from './components/small_picture';
 import { PlainAvatar, PlainBarAction, PlainContent, PlainList, PlainRowCard, PlainTitleBar } from './components/plain_elements';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
@@ -12,6 +13,9 @@ import './books.css';
 // most taps at start-up open, and it comes without the toolkit's React layer. The reader's code
 // (which brings that layer and pdf.js) loads once the list is shown, or at the touch on a row.
 const readerCode = () => import('./bookread');
+
+/** The covers' circle, as books.css draws it. */
+const COVER_PX = 40;
 
 type Cover = keyof typeof deploymentContent.bookCoverUrls;
 
@@ -38,10 +42,13 @@ function _showBooksDialog(): void {
   );
 }
 
-/** The cover in a small circle; a picture that cannot load leaves the plain circle. */
+/** The cover in a small circle; a picture that cannot load (or is too large to) leaves the plain circle. */
 function CoverAvatar({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return <PlainAvatar className="book-cover">{!failed && <img src={url} alt="" onError={() => setFailed(true)} />}</PlainAvatar>;
+  return (
+    <PlainAvatar className="book-cover">
+      <SmallPicture url={url} sizePx={COVER_PX} />
+    </PlainAvatar>
+  );
 }
 
 export function Books() {

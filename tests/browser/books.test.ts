@@ -1,28 +1,41 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
 import { e2eServer as SERVER } from './support/e2e_server';
 import { differingShare, pixelsOf } from './support/looks';
-import { andSettle, openFromHome, screensLoaded, topScreen, untilStill } from './support/screens';
+import { peakRendererGrowth } from './support/reader';
+import { andSettle, openFromHome, patiently, screensLoaded, topScreen, untilIdle, untilStill } from './support/screens';
 
 const app = useApp();
 
 const rows = (page: Page) => topScreen(page).locator('.book-card');
 
-const cover = (name: string) => readFileSync(new URL(`../../demo-server/covers/${name}`, import.meta.url));
+const demoCover = (name: string) => ({
+  contentType: 'image/jpeg',
+  body: readFileSync(new URL(`../../demo-server/covers/${name}`, import.meta.url)),
+});
 
-/** Opens the catalogue; covers are served unless `offline`, and book requests are recorded. */
-async function openBooks({ offline = false } = {}) {
+/**
+ * Opens the catalogue; covers are answered by `cover` (by file name) unless `offline`, and book
+ * requests are recorded. `around` runs the opening (until every cover has been answered) in the page.
+ */
+async function openBooks({ offline = false, cover = demoCover, around = async (open: () => Promise<void>, _page: Page) => open() } = {}) {
   const opened = await app.open();
   const { page, context } = opened;
   const bookRequests: string[] = [];
+  const coverRequests: string[] = [];
   const pdf = await testPdf('A book', 2);
+  let coversAnswered = 0;
   if (!offline) {
-    await page.route(`${SERVER}/covers/*`, (route) =>
-      route.fulfill({ contentType: 'image/jpeg', body: cover(new URL(route.request().url()).pathname.split('/').pop()!) }),
-    );
+    await page.route(`${SERVER}/covers/*`, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop()!;
+      coverRequests.push(name);
+      await route.fulfill(cover(name));
+      coversAnswered += 1;
+    });
   }
   await page.route(`${SERVER}/books/*`, (route) => {
     bookRequests.push(new URL(route.request().url()).pathname);
@@ -33,22 +46,33 @@ async function openBooks({ offline = false } = {}) {
     await screensLoaded(page);
     await context.setOffline(true);
   }
-  await openFromHome(page, 'Books', 'Available Books');
-  await rows(page).nth(4).waitFor();
-  return { ...opened, bookRequests };
+  await around(async () => {
+    await openFromHome(page, 'Books', 'Available Books');
+    await rows(page).nth(4).waitFor();
+    if (!offline) await expect.poll(() => coversAnswered, patiently).toBeGreaterThanOrEqual(3);
+    // What the answered covers set off (their decoding) is done.
+    await untilIdle(page);
+  }, page);
+  return { ...opened, bookRequests, coverRequests };
 }
 
-const coverSources = (page: Page) =>
-  rows(page)
-    .locator('.book-cover img')
-    .evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
+/** Each row's cover as the screen shows it, and whether one is drawn at all. */
+const coversShown = async (page: Page) => {
+  const avatars = rows(page).locator('.book-cover');
+  const shown = [];
+  for (let row = 0; row < 5; row++) {
+    const avatar = avatars.nth(row);
+    shown.push({
+      drawn: await avatar.locator('canvas:not([hidden])').count(),
+      pixels: await pixelsOf(await avatar.screenshot()),
+    });
+  }
+  return shown;
+};
 
 describe('books catalogue', () => {
   it('lists the five books with their covers, rows 1 and 2 sharing one, rows 3 and 4 another', async () => {
-    const { page } = await openBooks();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('.book-cover img')].every((image) => image.complete && image.naturalWidth > 0),
-    );
+    const { page, coverRequests } = await openBooks();
     expect(await rows(page).locator('.book-title').allTextContents()).toEqual([
       'British Army Book',
       'British Army Practice Book',
@@ -75,12 +99,38 @@ describe('books catalogue', () => {
         };
       });
     expect(look).toEqual({ card: 'rgb(29, 30, 51)', title: ['20px', '700'], trailing: 'rgb(244, 67, 54)' });
-    const [first, second, third, fourth, fifth] = await coverSources(page);
-    expect(first).toBe(second);
-    expect(third).toBe(fourth);
-    expect(new Set([first, third, fifth]).size).toBe(3);
-    expect(first).toBe(`${SERVER}/covers/british-army.jpg`);
-    expect(fifth).toBe(`${SERVER}/covers/singapore-police.jpg`);
+    expect(new Set(coverRequests)).toEqual(new Set(['british-army.jpg', 'indian-army.jpg', 'singapore-police.jpg']));
+    const [first, second, third, fourth, fifth] = await coversShown(page);
+    expect([first, second, third, fourth, fifth].map(({ drawn }) => drawn)).toEqual([1, 1, 1, 1, 1]);
+    expect(differingShare(first.pixels, second.pixels)).toBe(0);
+    expect(differingShare(third.pixels, fourth.pixels)).toBe(0);
+    for (const [a, b] of [
+      [first, third],
+      [first, fifth],
+      [third, fifth],
+    ])
+      expect(differingShare(a.pixels, b.pixels, 24)).toBeGreaterThan(0.2);
+  });
+
+  it('draws a cover of 16000 × 16000 pixels as a plain circle, without decoding it', async () => {
+    // Three covers of about a megabyte each, which decoded whole would take a gigabyte each.
+    const huge = await sharp({ create: { width: 16000, height: 16000, channels: 3, background: '#884422' } })
+      .png()
+      .toBuffer();
+    let growth = 0;
+    const { page } = await openBooks({
+      cover: () => ({ contentType: 'image/png', body: huge }),
+      around: async (open, shown) => {
+        growth = await peakRendererGrowth(app.browser, async () => {
+          await open();
+          // Drawn to the screen: the browser decodes a picture when it draws it.
+          await shown.screenshot();
+        });
+      },
+    });
+    expect(growth).toBeLessThan(200 * 1024 * 1024);
+    expect((await coversShown(page)).map(({ drawn }) => drawn)).toEqual([0, 0, 0, 0, 0]);
+    expect(await rows(page).locator('.book-title').count()).toBe(5);
   });
 
   it.each([
@@ -112,7 +162,7 @@ describe('books catalogue', () => {
 
   it('shows every row without a network, the covers as plain circles', async () => {
     const { page } = await openBooks({ offline: true });
-    await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
+    expect((await coversShown(page)).map(({ drawn }) => drawn)).toEqual([0, 0, 0, 0, 0]);
     expect(await rows(page).locator('.book-title').count()).toBe(5);
     expect(await rows(page).locator('.book-trailing').allTextContents()).toEqual(Array(5).fill('Free Available'));
     const avatar = rows(page).first().locator('.book-cover');
@@ -124,7 +174,6 @@ describe('books catalogue', () => {
 
   it('looks as it always has at 390×844, pixel for pixel (the covers as plain circles)', async () => {
     const { page } = await openBooks({ offline: true });
-    await page.waitForFunction(() => document.querySelectorAll('.book-cover img').length === 0);
     await untilStill(page);
     const shown = await pixelsOf(await page.screenshot({ animations: 'disabled' }));
     const kept = await pixelsOf(readFileSync(new URL('./pictures/books.webp', import.meta.url)));
