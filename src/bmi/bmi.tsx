@@ -1,7 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonFabButton } from '../components/toolkit/ion_fab_button';
+import { IonContent } from '@ionic/react';
 import { IonRange } from '../components/toolkit/ion_range';
-import { chevronDown, chevronUp, informationCircle, man, woman } from 'ionicons/icons';
+import { informationCircle, man, woman } from 'ionicons/icons';
 import { useState } from 'react';
 import { showMessageDialog } from '../dialogs';
 import { pushScreen } from '../navigation/stack';
@@ -11,6 +10,7 @@ import { Buttons } from './buttom_button';
 import { CalculatorBMI } from './calcuate_bmi';
 import { IconContent } from './icon_content';
 import { ResultPage } from './result_page';
+import { Stepper } from './stepper';
 import { CARD_COLOUR, ReusableCard, UNSELECTED_CARD_COLOUR } from './reusable_card';
 import './bmi.css';
 
@@ -25,24 +25,6 @@ const INFORMATION =
 
 function _showDialog(title: string, message: string): void {
   showMessageDialog(title, message);
-}
-
-function Stepper({ label, value, onChange }: { label: string; value: number; onChange: (value: number) => void }) {
-  const name = label.toLowerCase();
-  return (
-    <div className="calculator-column">
-      <span className="calculator-label">{label}</span>
-      <span className="calculator-figure">{value}</span>
-      <div className="stepper-row">
-        <IonFabButton className="stepper-button" aria-label={`Less ${name}`} onClick={() => onChange(value - 1)}>
-          <IonIcon icon={chevronDown} aria-hidden="true" />
-        </IonFabButton>
-        <IonFabButton className="stepper-button" aria-label={`More ${name}`} onClick={() => onChange(value + 1)}>
-          <IonIcon icon={chevronUp} aria-hidden="true" />
-        </IonFabButton>
-      </div>
-    </div>
-  );
 }
 
 export function InputPage() {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
 import { andSettle, openFromHome, patiently, topScreen, untilStill } from './support/screens';
+import { touchscreen } from './support/touch';
 
 const app = useApp();
 
@@ -117,6 +118,44 @@ describe('BMI input screen', () => {
     await expect.poll(() => figures(page), patiently).toEqual(['180', '-1', '-1']);
     await press(page, 'More weight', 3);
     await expect.poll(() => figures(page), patiently).toEqual(['180', '2', '-1']);
+  });
+
+  it('repeats a held stepper, faster the longer it is held, and a tap still moves one step', async () => {
+    const { page } = await app.open({ init: (context) => context.clock.install() });
+    await page.clock.resume();
+    await openFromHome(page, 'BMI Calculator', 'BMI Calculator');
+    const fingers = await touchscreen(page);
+    const centre = async (name: string) => {
+      const box = (await topScreen(page).getByRole('button', { name, exact: true }).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const weight = async () => Number((await figures(page))[1]);
+    const [more, less] = [await centre('More weight'), await centre('Less weight')];
+
+    await fingers.tap(more);
+    await expect.poll(weight, patiently).toBe(66);
+    // Held until the figure the user wants shows, then lifted: it stops there.
+    let finger = await fingers.press(more);
+    await expect.poll(weight, patiently).toBeGreaterThanOrEqual(80);
+    await finger.lift();
+    const held = await weight();
+    await fingers.tap(less);
+    await expect.poll(weight, patiently).toBe(held - 1);
+
+    // With the page's time moved on by hand: the second second of a hold steps at least twice as
+    // often as the first (which a steady repeat after a pause before it cannot do).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const start = await weight();
+    finger = await fingers.press(more);
+    const afterHolding = async (ms: number, from: number) => {
+      await page.clock.runFor(ms);
+      await expect.poll(weight, patiently).not.toBe(from);
+      return weight();
+    };
+    const oneSecond = await afterHolding(1000, start);
+    const twoSeconds = await afterHolding(1000, oneSecond);
+    expect(twoSeconds - oneSecond).toBeGreaterThanOrEqual(2 * (oneSecond - start));
+    await finger.lift();
   });
 
   it('shows the standard BMI ranges in the information dialog', async () => {
