@@ -17,12 +17,14 @@ export interface DatePickerOptions {
 
 /**
  * The picker's Cancel and Done, made here in place of the calendar's own (whose touch areas,
- * inside its shadow root, no style of ours can reach). Like those, each closes the modal.
+ * inside its shadow root, no style of ours can reach, and which it hides while its month and
+ * year wheels show). Like those, each closes the modal.
  */
-function actionButtons(datetime: HTMLIonDatetimeElement): HTMLIonButtonsElement {
+function actionButtons(datetime: HTMLIonDatetimeElement): HTMLDivElement {
+  const footer = document.createElement('div');
+  footer.className = 'date-picker-actions';
   const buttons = document.createElement('ion-buttons');
-  buttons.slot = 'buttons';
-  buttons.className = 'date-picker-actions';
+  footer.append(buttons);
   for (const [text, act] of [
     ['Cancel', () => datetime.cancel(true)],
     ['Done', () => datetime.confirm(true)],
@@ -32,14 +34,33 @@ function actionButtons(datetime: HTMLIonDatetimeElement): HTMLIonButtonsElement 
     button.addEventListener('click', () => void act());
     buttons.append(button);
   }
-  return buttons;
+  return footer;
+}
+
+/**
+ * The calendar and the buttons beneath it. The calendar keeps the largest height it has had, so
+ * that the dialog keeps its size and its header its place when the month and year wheels, which
+ * are shorter than the month, take the month's place.
+ */
+function pickerBody(datetime: HTMLIonDatetimeElement): HTMLDivElement {
+  const body = document.createElement('div');
+  body.className = 'date-picker-body';
+  body.append(datetime, actionButtons(datetime));
+  let tallest = 0;
+  new ResizeObserver(([entry], observer) => {
+    if (!datetime.isConnected && tallest > 0) return observer.disconnect();
+    const height = entry.borderBoxSize[0].blockSize;
+    if (height <= tallest) return;
+    tallest = height;
+    datetime.style.minHeight = `${height}px`;
+  }).observe(datetime);
+  return body;
 }
 
 /** Resolves with the picked day as "yyyy-MM-dd", or null when the user cancels. */
 export async function pickDate({ value, min, max }: DatePickerOptions): Promise<string | null> {
   const datetime = document.createElement('ion-datetime');
   Object.assign(datetime, { presentation: 'date', value, min, max });
-  datetime.append(actionButtons(datetime));
   let picked: string | null = null;
   datetime.addEventListener('ionChange', (event) => {
     const changed = (event as CustomEvent<{ value?: string | string[] | null }>).detail.value;
@@ -47,7 +68,7 @@ export async function pickDate({ value, min, max }: DatePickerOptions): Promise<
   });
   // A tap beside the modal closes it too, as a cancel.
   const modal = await modalController.create({
-    component: datetime,
+    component: pickerBody(datetime),
     cssClass: 'date-picker',
     htmlAttributes: { 'aria-label': 'Choose a date' },
   });

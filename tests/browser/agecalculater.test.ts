@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/browser';
-import { cancelDatePicker, datePicker, pickDate, waitForDatePicker } from './support/date_picker';
-import { andSettle, openFromHome, patiently, topScreen } from './support/screens';
+import { cancelDatePicker, datePicker, pickDate, pickerButton, pickerLayout, waitForDatePicker } from './support/date_picker';
+import { andSettle, openFromHome, patiently, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -64,6 +64,31 @@ describe('age calculator', () => {
     expect(await resultLines(page)).toEqual(['Year: 17', 'Details', 'Year: 17, Months: 12, Days: 1']);
     await andSettle(page, () => topScreen(page).locator('ion-back-button').click());
     expect(await dateRows(page)).toEqual(['2026-01-01 AD', '2008-01-10 AD']);
+  });
+
+  it('keeps the picker whole while its month and year wheels show: same size, same header, Cancel and Done', async () => {
+    const { page } = await openAgeCalculator('2025-03-14T12:00:00+05:45');
+    await topScreen(page).getByRole('button', { name: 'Change Date, Birth Date' }).click();
+    const picker = await waitForDatePicker(page);
+    const days = await pickerLayout(page);
+    expect(days.buttons).toEqual(['Cancel', 'Done']);
+    await picker.locator('.calendar-month-year-toggle').click();
+    await picker.locator('.datetime-year').waitFor();
+    await untilStill(page);
+    expect(await pickerLayout(page)).toEqual(days);
+    // Taps anywhere in the dialog, below the header and in the space beside the wheels, keep it open.
+    const { dialog, header } = days;
+    for (const [x, y] of [
+      [dialog.x + dialog.width - 20, header.y + header.height / 2],
+      [dialog.x + 20, dialog.y + dialog.height - 20],
+    ])
+      await page.touchscreen.tap(x, y);
+    await untilStill(page);
+    expect(await datePicker(page).count()).toBe(1);
+    await picker.locator('.datetime-year ion-picker-column-option', { hasText: /^2001$/ }).click();
+    await picker.locator('.calendar-month-year-toggle', { hasText: /2001/ }).waitFor();
+    await pickerButton(page, 'Done').click();
+    await expect.poll(() => dateRows(page), patiently).toEqual(['2026-01-01 AD', '2001-03-14 AD']);
   });
 
   it('shows its note in the information dialog', async () => {

@@ -3,8 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
+/** The open picker's dialog: the calendar and its Cancel and Done. */
+const pickerDialog = (page: Page): Locator => page.locator('ion-modal.date-picker');
+
 /** The open picker. */
-export const datePicker = (page: Page): Locator => page.locator('ion-modal.date-picker ion-datetime');
+export const datePicker = (page: Page): Locator => pickerDialog(page).locator('ion-datetime');
+
+/** The picker's Cancel or Done. */
+export const pickerButton = (page: Page, name: 'Cancel' | 'Done'): Locator => pickerDialog(page).getByRole('button', { name });
 
 const parts = (text: string) => text.split('-').map(Number) as [number, number, number];
 
@@ -14,10 +20,14 @@ export function calendarDay(page: Page, text: string): Locator {
   return datePicker(page).locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
 }
 
-/** Waits for the picker to be ready for taps. */
+/** Waits for the picker to be ready for taps and its dialog to have come to rest. */
 export async function waitForDatePicker(page: Page): Promise<Locator> {
   const picker = datePicker(page);
   await picker.and(page.locator('.datetime-ready')).waitFor();
+  // the dialog's entrance runs inside its shadow root, out of the document's list of animations
+  await pickerDialog(page).evaluate((modal) =>
+    Promise.all([...modal.shadowRoot!.querySelectorAll('*')].flatMap((part) => part.getAnimations().map((entrance) => entrance.finished))),
+  );
   return picker;
 }
 
@@ -43,13 +53,31 @@ export async function showMonth(page: Page, text: string): Promise<void> {
 export async function pickDate(page: Page, text: string): Promise<void> {
   await showMonth(page, text);
   await calendarDay(page, text).click();
-  await datePicker(page).getByRole('button', { name: 'Done' }).click();
+  await pickerButton(page, 'Done').click();
   await datePicker(page).waitFor({ state: 'detached' });
 }
 
 /** Closes the open picker with "Cancel". */
 export async function cancelDatePicker(page: Page): Promise<void> {
   const picker = await waitForDatePicker(page);
-  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await pickerButton(page, 'Cancel').click();
   await picker.waitFor({ state: 'detached' });
+}
+
+/** Where the open picker's dialog and month header stand, and whether Cancel and Done show. */
+export function pickerLayout(page: Page) {
+  return pickerDialog(page).evaluate((modal: HTMLIonModalElement) => {
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+    };
+    const buttons = [...modal.querySelectorAll('ion-button')]
+      .filter((button) => button.checkVisibility())
+      .map((button) => button.textContent);
+    return {
+      dialog: box(modal.shadowRoot!.querySelector('.modal-wrapper')!),
+      header: box(modal.querySelector('ion-datetime')!.shadowRoot!.querySelector('.calendar-month-year-toggle')!),
+      buttons,
+    };
+  });
 }
