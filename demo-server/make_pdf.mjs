@@ -1,5 +1,6 @@
 // A small PDF writer for the demo books: A4 pages of practice-question text in the
-// standard Helvetica fonts (not embedded), with a correct cross-reference table.
+// standard Helvetica fonts (not embedded), with a correct cross-reference table; and the writer
+// itself (writePdf), which the tests' own PDFs use too.
 //
 //   makePdf({ title, pages })   pages: a page count, or an array of pages, each an array of lines
 //   makePdf(title, pageCount)   the same with a page count
@@ -25,7 +26,7 @@ const QUESTIONS = [
 ];
 
 /** The default lines of page `number` (from 1): a few numbered practice questions. */
-export function practiceLines(number) {
+function practiceLines(number) {
   const lines = ['Practice questions', ''];
   for (let i = 0; i < 4; i += 1) {
     const q = (number - 1) * 4 + i;
@@ -71,33 +72,51 @@ export function makePdf(titleOrOptions, pageCount) {
   if (!Array.isArray(pages) || pages.length === 0) throw new Error('makePdf needs at least one page');
 
   // Object numbers: 1 catalog, 2 page tree, 3 and 4 fonts, 5 info, then a page and its content per page.
-  const objects = [];
   const pageIds = pages.map((_, i) => 6 + i * 2);
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
-  objects[4] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
-  objects[5] = `<< /Title ${pdfString(title)} /Producer (Veltrum demo server) >>`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
+    `<< /Title ${pdfString(title)} /Producer (Veltrum demo server) >>`,
+  ];
   pages.forEach((lines, i) => {
-    const content = pageContent(title, i + 1, pages.length, lines);
-    objects[pageIds[i]] =
+    objects.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
-      `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`;
-    objects[pageIds[i] + 1] = `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
+        `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageIds[i] + 1} 0 R >>`,
+      { dictionary: '', data: Buffer.from(pageContent(title, i + 1, pages.length, lines), 'latin1') },
+    );
   });
+  return writePdf(objects, { trailer: '/Info 5 0 R' });
+}
 
-  const chunks = ['%PDF-1.4\n%\xe2\xe3\xcf\xd3\n'];
-  let offset = Buffer.byteLength(chunks[0], 'latin1');
-  const offsets = [];
-  for (let id = 1; id < objects.length; id += 1) {
-    const text = `${id} 0 obj\n${objects[id]}\nendobj\n`;
-    offsets[id] = offset;
-    chunks.push(text);
-    offset += Buffer.byteLength(text, 'latin1');
-  }
-  const xref = [`xref\n0 ${objects.length}\n`, '0000000000 65535 f \n'];
-  for (let id = 1; id < objects.length; id += 1) xref.push(`${String(offsets[id]).padStart(10, '0')} 00000 n \n`);
-  chunks.push(...xref);
-  chunks.push(`trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${offset}\n%%EOF\n`);
-  return Buffer.from(chunks.join(''), 'latin1');
+/**
+ * Writes a PDF of the given objects, numbered from 1 (the first is the catalog), with a correct
+ * cross-reference table. An object is its text, or a stream: its dictionary's entries besides
+ * /Length, and its bytes. `trailer` adds entries to the trailer.
+ */
+export function writePdf(objects, { trailer = '' } = {}) {
+  const parts = [];
+  let length = 0;
+  const add = (part) => {
+    const bytes = typeof part === 'string' ? Buffer.from(part, 'latin1') : part;
+    parts.push(bytes);
+    length += bytes.length;
+  };
+  add('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n');
+  const offsets = objects.map((object, i) => {
+    const at = length;
+    if (typeof object === 'string') add(`${i + 1} 0 obj\n${object}\nendobj\n`);
+    else {
+      add(`${i + 1} 0 obj\n<< ${object.dictionary} /Length ${object.data.length} >>\nstream\n`);
+      add(object.data);
+      add('\nendstream\nendobj\n');
+    }
+    return at;
+  });
+  const xref = length;
+  add(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  add(offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join(''));
+  add(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer} >>\nstartxref\n${xref}\n%%EOF\n`);
+  return Buffer.concat(parts);
 }
