@@ -18,6 +18,8 @@ export default defineConfig({
   base: './',
   // The policy last: it hashes the inline scripts of the finished page.
   plugins: [react(), deploymentPlugin(), pdfjsAssetsPlugin(), staticHomePlugin(), compileHintsPlugin(), cspPlugin()],
+  // The reader's document check runs in a module worker, its chunk hinted as the page's are.
+  worker: { format: 'es', plugins: () => [compileHintsPlugin()] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

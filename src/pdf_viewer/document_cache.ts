@@ -5,7 +5,9 @@
 //
 // The reader decides what is kept: a download is kept once the reader has drawn a page of it
 // (`keep`), and a kept copy that fails to open, or to draw its first page (`discard`), is let
-// go, so a bad copy costs one opening at most.
+// go, so a bad copy costs one opening at most. Only a whole file is kept: its length matched
+// the Content-Length it came with, or its own structure shows its end (a download cut short
+// with no length announced can still open, and is then shown but not kept).
 // A kept copy serves without a request for a week (a copy stamped in the future, stored
 // while the clock ran ahead, counts as stale); after that the server is asked whether it
 // still holds, with the validators its answer carried. The kept copy serves on "not
@@ -14,6 +16,7 @@
 // portal's sign-in page), or offline.
 import { logFailure } from '../platform/debug_log';
 import { httpGet, NetworkFailure } from '../platform/http';
+import { BOOK_CHECK_TIME_LIMITS, BOOK_DOWNLOAD_TIME_LIMITS, type TimeLimits } from '../platform/http_limits';
 
 const CACHE_NAME = 'veltrum-documents';
 /** The deployment's five books and its fallback document. */
@@ -24,20 +27,18 @@ const SIZE_LIMIT = 200 * 1024 * 1024;
 export const DOWNLOAD_LIMIT = 100 * 1024 * 1024;
 /** How long a kept copy serves without asking the server. */
 const FRESH_MS = 7 * 24 * 60 * 60 * 1000;
-/** How long the question about a kept copy waits for its answer to begin, and then between two parts of it. */
-export const CHECK_WAIT_MS = 10_000;
-/** The same for a download with no kept copy to fall back on: a slow phone network gets longer. */
-export const DOWNLOAD_WAIT_MS = 30_000;
 
 // Headers written on a kept copy, besides the validators of the answer it came in.
 const STORED_AT = 'X-Veltrum-Stored-At';
 const STORED_SIZE = 'X-Veltrum-Stored-Size';
 /**
- * The rules a copy was kept under. Copies kept since downloads are measured before they are
- * opened carry "2"; an older copy (a compression bomb was kept then) is opened as a download.
+ * The rules a copy was kept under. Copies kept since only whole files are kept, measured
+ * before they opened, carry "3". An older copy (a cut download or a compression bomb may have
+ * been kept then) is checked as a download when it opens, let go if it proves cut, and never
+ * confirmed by a "not modified": once a week old it is downloaded again.
  */
 const KEPT_UNDER = 'X-Veltrum-Kept-Under';
-const RULES = '2';
+const RULES = '3';
 const VALIDATORS = ['ETag', 'Last-Modified'];
 
 /** How far a download has come: `total` is the length the server announced, null when it named none. */
@@ -59,7 +60,7 @@ async function openCache(): Promise<Cache | null> {
 /** Bytes that may open as the document, and where they came from: the store or the network. */
 type Copy =
   | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null; vetted: boolean }
-  | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers };
+  | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers; whole: boolean };
 
 /** A copy to try, or one read from the store only when it comes to be tried. */
 type Attempt = Copy | (() => Promise<Copy>);
@@ -72,34 +73,58 @@ export interface CachedOpening<T> {
   discard: () => Promise<void>;
 }
 
+/** How the cache has bytes read: checked (unless kept under the present rules), then opened. */
+export interface DocumentOpener<T> {
+  /**
+   * Rejects bytes that cannot be read safely; else resolves with them (perhaps in a new buffer)
+   * and whether their own structure shows them whole.
+   */
+  check: (bytes: Uint8Array<ArrayBuffer>, signal: AbortSignal) => Promise<{ bytes: Uint8Array<ArrayBuffer>; whole: boolean }>;
+  /** Opens the bytes as the document; it may take their buffer over. */
+  open: (bytes: Uint8Array<ArrayBuffer>) => Promise<T>;
+}
+
 /**
- * Opens a document through the cache with `open`, trying the copies `obtain` found in turn
- * (a fresh answer to the freshness question first, the kept copy after it). `open` is told
- * whether the bytes are `vetted`: kept under the present rules, after a page of them was drawn.
- * A kept copy that fails to open is removed; when nothing opens, the first failure rejects.
- * `onProgress` hears of every request that goes out and of its body as it arrives. Only the
- * first of `keep` and `discard` counts.
+ * Opens a document through the cache, trying the copies `obtain` found in turn (a fresh answer
+ * to the freshness question first, the kept copy after it). Bytes kept under the present
+ * rules, after a page of them was drawn, open unchecked. A kept copy that fails its check or
+ * to open is removed, and one that proves cut is downloaded again; when nothing opens, the
+ * first failure rejects. `onProgress` hears of every request that goes out and of its body as
+ * it arrives. Only the first of `keep` and `discard` counts.
  */
 export async function openThroughCache<T>(
   url: string,
   signal: AbortSignal,
-  open: (bytes: Uint8Array<ArrayBuffer>, vetted: boolean) => Promise<T>,
+  opener: DocumentOpener<T>,
   onProgress: (progress: DownloadProgress) => void = () => undefined,
 ): Promise<CachedOpening<T>> {
   const cache = await openCache();
   const attempts = await obtain(cache, url, signal, onProgress);
   let firstFailure: unknown = null;
-  for (const attempt of attempts) {
+  for (let i = 0; i < attempts.length; i++) {
     signal.throwIfAborted();
-    const copy = typeof attempt === 'function' ? await attempt() : attempt;
+    const attempt = attempts[i];
+    let copy = typeof attempt === 'function' ? await attempt() : attempt;
     try {
+      if (copy.kind === 'downloaded' || !copy.vetted) {
+        const checked = await opener.check(copy.bytes, signal);
+        copy = { ...copy, bytes: checked.bytes };
+        if (copy.kind === 'downloaded') copy.whole ||= checked.whole;
+        else if (!checked.whole) {
+          await forget(cache, url);
+          if (!attempts.slice(i + 1).some((later) => typeof later !== 'function' && later.kind === 'downloaded')) {
+            attempts.push(() => download(url, signal, onProgress));
+          }
+          continue;
+        }
+      }
       // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
-      const opened = await open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes, copy.kind === 'kept' && copy.vetted);
+      const opened = await opener.open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes);
       return { opened, ...decisions(cache, url, copy) };
     } catch (failure) {
       if (signal.aborted) throw failure;
       if (copy.kind === 'kept') await forget(cache, url);
-      else if (attempt !== attempts.at(-1)) logFailure('Document cache', failure);
+      else if (i < attempts.length - 1) logFailure('Document cache', failure);
       firstFailure ??= failure;
     }
   }
@@ -114,9 +139,9 @@ function decisions(cache: Cache | null, url: string, copy: Copy): Omit<CachedOpe
     if (!decided || !cache) return;
     try {
       if (decided.kind === 'downloaded') {
-        if (keeping) await keep(cache, url, decided.bytes, decided.headers);
+        if (keeping && decided.whole) await keep(cache, url, decided.bytes, decided.headers);
       } else if (!keeping) await cache.delete(url);
-      else if (decided.confirmed) await restamp(cache, url, decided.confirmed);
+      else if (decided.confirmed || !decided.vetted) await restamp(cache, url, decided.confirmed ?? new Headers());
     } catch (failure) {
       logFailure('Document cache', failure);
     }
@@ -140,12 +165,14 @@ async function obtain(
   const age = Date.now() - storedAt(kept);
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   if ((age >= 0 && age < FRESH_MS) || offline) return [await keptCopy(kept, null)];
+  // Only a copy kept under the present rules may be confirmed as it is.
+  const conditional = kept.headers.get(KEPT_UNDER) === RULES ? conditionalHeaders(kept.headers) : {};
   try {
-    const answer = await watchfulGet(url, conditionalHeaders(kept.headers), signal, onProgress, CHECK_WAIT_MS);
-    if (answer.status === 304) return [await keptCopy(kept, answer.headers)];
+    const answer = await limitedGet(url, conditional, signal, onProgress, BOOK_CHECK_TIME_LIMITS);
+    if (answer.status === 304 && Object.keys(conditional).length > 0) return [await keptCopy(kept, answer.headers)];
     if (answer.status >= 200 && answer.status <= 299) {
       // The kept copy's bytes are read only if the answer does not open.
-      return [{ kind: 'downloaded', bytes: answer.body, headers: answer.headers }, () => keptCopy(kept, null)];
+      return [downloaded(answer), () => keptCopy(kept, null)];
     }
     logFailure('Document cache', new NetworkFailure('status', url, answer.status));
   } catch (failure) {
@@ -156,46 +183,35 @@ async function obtain(
 }
 
 async function download(url: string, signal: AbortSignal, onProgress: (progress: DownloadProgress) => void): Promise<Copy> {
-  const answer = await watchfulGet(url, {}, signal, onProgress, DOWNLOAD_WAIT_MS);
+  const answer = await limitedGet(url, {}, signal, onProgress, BOOK_DOWNLOAD_TIME_LIMITS);
   if (answer.status < 200 || answer.status > 299) throw new NetworkFailure('status', url, answer.status);
-  return { kind: 'downloaded', bytes: answer.body, headers: answer.headers };
+  return downloaded(answer);
 }
 
-/**
- * A GET of at most DOWNLOAD_LIMIT bytes that gives up when its answer has not begun within
- * `waitMs`, or then pauses for longer than that.
- */
-async function watchfulGet(
+/** A download, whole already when its length is the one its Content-Length announced. */
+const downloaded = (answer: { body: Uint8Array<ArrayBuffer>; headers: Headers }): Copy => ({
+  kind: 'downloaded',
+  bytes: answer.body,
+  headers: answer.headers,
+  whole: answer.headers.get('Content-Length') === String(answer.body.length),
+});
+
+/** A GET of at most DOWNLOAD_LIMIT bytes, within `limits`; `onProgress` hears of it as it goes out and as it comes. */
+function limitedGet(
   url: string,
   headers: Record<string, string>,
   signal: AbortSignal,
   onProgress: (progress: DownloadProgress) => void,
-  waitMs: number,
+  limits: TimeLimits,
 ) {
-  const stalled = new AbortController();
-  const giveUp = () => stalled.abort(new NetworkFailure('timeout', url));
-  let timer = setTimeout(giveUp, waitMs);
-  const stop = () => stalled.abort(signal.reason);
-  if (signal.aborted) stop();
-  signal.addEventListener('abort', stop, { once: true });
   onProgress({ received: 0, total: null });
-  try {
-    return await httpGet(url, {
-      signal: stalled.signal,
-      headers,
-      maxBytes: DOWNLOAD_LIMIT,
-      onProgress: (received, total) => {
-        clearTimeout(timer);
-        timer = setTimeout(giveUp, waitMs);
-        onProgress({ received, total });
-      },
-    });
-  } catch (failure) {
-    throw !signal.aborted && stalled.signal.reason instanceof NetworkFailure ? stalled.signal.reason : failure;
-  } finally {
-    clearTimeout(timer);
-    signal.removeEventListener('abort', stop);
-  }
+  return httpGet(url, {
+    signal,
+    headers,
+    maxBytes: DOWNLOAD_LIMIT,
+    limits,
+    onProgress: (received, total) => onProgress({ received, total }),
+  });
 }
 
 async function keptCopy(kept: Response, confirmed: Headers | null): Promise<Copy> {

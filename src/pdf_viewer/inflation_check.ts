@@ -1,92 +1,176 @@
-// A downloaded PDF's deflated streams measured before pdf.js reads any of them. pdf.js holds
-// a stream's decoded bytes whole while it reads them, so a few hundred kB that inflate to
-// gigabytes (a compression bomb) would take the phone's memory with them the moment the page
-// that holds them is drawn. Counting the inflated bytes with the browser's own inflater costs
-// no memory: what it gives is counted and dropped.
-//
-// Every stream of a PDF is an object of the file itself (object streams hold no streams), so
-// each one starts after a dictionary, "obj << ... >> stream", somewhere in the file's bytes.
+// A downloaded PDF measured before pdf.js reads any of it. pdf.js holds a stream's decoded
+// bytes whole while it reads them, and a page's decoded pictures together while it draws it,
+// so a small file that grows to gigabytes (a compression bomb) would take the phone's memory
+// with it the moment a page is drawn. Every stream is read through its whole chain of
+// inflating filters, wherever and however the dictionary names them, and what each layer
+// gives is counted and dropped; a page's pictures are counted by the pixels they declare.
+// No UI here: it runs in the document check's worker (check_worker.ts).
+import { isDict, isName, isRef, objectsOfFile, objectsOfStream, type PdfDict, type PdfObject, type PdfValue } from './pdf_objects';
+import { filterLayer, isInflating, piecesOf, type Bytes } from './stream_filters';
 
-const STREAM = new TextEncoder().encode('stream');
-const OBJ = new TextEncoder().encode('obj');
-const LATIN1 = new TextDecoder('latin1');
-/** How far back from "stream" its dictionary may begin. */
-const DICTIONARY_REACH = 16 * 1024;
-const CHUNK = 64 * 1024;
-const FLATE_FIRST = /\/Filter\s*(?:\[\s*)?\/FlateDecode\b/;
-
-const isWhite = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09 || byte === 0x0c || byte === 0x00;
-
-/** Whether `wanted` is in `bytes` at `at`. */
-function bytesAt(bytes: Uint8Array, wanted: Uint8Array, at: number): boolean {
-  let i = 0;
-  while (i < wanted.length && bytes[at + i] === wanted[i]) i++;
-  return i === wanted.length;
+export interface InflationBudgets {
+  /** What one stream may grow to, in any layer of its filters. */
+  streamBytes: number;
+  /** What every layer of every stream but the pictures' may give, together. */
+  documentBytes: number;
+  /** The decoded pictures one page draws, in bytes at four a pixel (as pdf.js holds them). */
+  pageImageBytes: number;
 }
 
-function indexOfBytes(bytes: Uint8Array, wanted: Uint8Array, from: number): number {
-  for (let at = bytes.indexOf(wanted[0], from); at !== -1; at = bytes.indexOf(wanted[0], at + 1)) {
-    if (bytesAt(bytes, wanted, at)) return at;
-  }
-  return -1;
-}
+/** A document past a budget: unreadable on a phone. */
+class InflationFailure extends Error {}
 
-function lastIndexOfBytes(bytes: Uint8Array, wanted: Uint8Array, before: number, reach: number): number {
-  for (let at = before - wanted.length; at >= Math.max(0, before - reach); at--) {
-    if (bytesAt(bytes, wanted, at)) return at;
-  }
-  return -1;
-}
+/** An object of the file, found by its number in the file or in an object stream. */
+type Lookup = (num: number) => PdfObject | undefined;
 
-/** Where the data of the stream whose keyword is at `at` begins, or -1 when the keyword starts no stream. */
-function streamData(bytes: Uint8Array, at: number): number {
-  let before = at - 1;
-  while (before >= 0 && isWhite(bytes[before])) before--;
-  if (before < 1 || bytes[before] !== 0x3e || bytes[before - 1] !== 0x3e) return -1; // ">>"
-  let start = at + STREAM.length;
-  if (bytes[start] === 0x0d) start++;
-  if (bytes[start] === 0x0a) start++;
-  return start === at + STREAM.length ? -1 : start;
-}
+const resolve = (value: PdfValue | undefined, lookup: Lookup, depth = 0): PdfValue | undefined =>
+  isRef(value) && depth < 16 ? resolve(lookup(value.num)?.value, lookup, depth + 1) : value;
 
-/** The bytes from `start` onwards, handed out a chunk at a time as they are read. */
-function chunksFrom(bytes: Uint8Array, start: number): ReadableStream<Uint8Array<ArrayBuffer>> {
-  let at = start;
-  return new ReadableStream({
-    pull(controller) {
-      if (at >= bytes.length) return controller.close();
-      controller.enqueue(bytes.slice(at, at + CHUNK));
-      at += CHUNK;
-    },
+/** A stream's filters in order, each name resolved, with LZW's early change per layer. */
+function filtersOf(dict: PdfDict, lookup: Lookup): { name: string; earlyChange: number }[] {
+  const filter = resolve(dict.get('Filter') ?? dict.get('F'), lookup);
+  const names = (Array.isArray(filter) ? filter : [filter]).map((entry) => resolve(entry, lookup));
+  const parameters = resolve(dict.get('DecodeParms') ?? dict.get('DP'), lookup);
+  return names.flatMap((name, i) => {
+    if (!isName(name)) return [];
+    const own = resolve(Array.isArray(parameters) ? parameters[i] : parameters, lookup);
+    const early = isDict(own) ? resolve(own.get('EarlyChange'), lookup) : undefined;
+    return [{ name: name.name, earlyChange: early === 0 ? 0 : 1 }];
   });
 }
 
-/** How many bytes the deflated data at `start` inflates to, counting no further than past `limit`. */
-async function inflatedSize(bytes: Uint8Array, start: number, limit: number): Promise<number> {
-  const reader = chunksFrom(bytes, start).pipeThrough(new DecompressionStream('deflate')).getReader();
-  let size = 0;
-  try {
-    for (let read = await reader.read(); !read.done; read = await reader.read()) {
-      size += read.value.length;
-      if (size > limit) break;
-    }
-  } catch {
-    // The end of the deflated data is followed by the rest of the file, which the inflater
-    // refuses; and data it cannot inflate at all, pdf.js will not inflate either.
-  }
-  void reader.cancel().catch(() => undefined);
-  return size;
+/**
+ * Runs a stream's leading inflating filters, counting each layer's bytes against the stream's
+ * and the document's budgets; `keep` collects the last layer's bytes when given.
+ */
+async function measureStream(
+  bytes: Uint8Array,
+  object: PdfObject & { stream: object },
+  lookup: Lookup,
+  budgets: InflationBudgets,
+  total: { bytes: number },
+  keep?: Uint8Array[],
+): Promise<void> {
+  const dict = object.value as PdfDict;
+  const filters = filtersOf(dict, lookup);
+  const leading = filters.findIndex((filter) => !isInflating(filter.name));
+  const layers = leading === -1 ? filters : filters.slice(0, leading);
+  let source: Bytes = piecesOf(bytes, object.stream.start, object.stream.end);
+  const counts: number[] = [];
+  layers.forEach((filter, i) => {
+    counts.push(0);
+    const input = source;
+    source = (async function* () {
+      for await (const piece of filterLayer(filter.name, input, filter.earlyChange)) {
+        counts[i] += piece.length;
+        total.bytes += piece.length;
+        if (counts[i] > budgets.streamBytes)
+          throw new InflationFailure(`A stream of the document inflates past ${budgets.streamBytes} bytes`);
+        if (total.bytes > budgets.documentBytes) throw new InflationFailure(`The document inflates past ${budgets.documentBytes} bytes`);
+        yield piece;
+      }
+    })();
+  });
+  if (layers.length === 0 && !keep) return;
+  for await (const piece of source) keep?.push(piece);
 }
 
-/** The first deflated stream of the PDF that inflates to more than `limit` bytes, by its offset; null when none does. */
-export async function streamInflatingPast(bytes: Uint8Array, limit: number): Promise<number | null> {
-  for (let at = indexOfBytes(bytes, STREAM, 0); at !== -1; at = indexOfBytes(bytes, STREAM, at + STREAM.length)) {
-    const start = streamData(bytes, at);
-    if (start === -1) continue;
-    const objectStart = lastIndexOfBytes(bytes, OBJ, at, DICTIONARY_REACH);
-    const dictionary = LATIN1.decode(bytes.subarray(objectStart === -1 ? Math.max(0, at - DICTIONARY_REACH) : objectStart, at));
-    if (!FLATE_FIRST.test(dictionary)) continue;
-    if ((await inflatedSize(bytes, start, limit)) > limit) return at;
+const concat = (pieces: Uint8Array[]) => {
+  const all = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.length;
   }
-  return null;
+  return all;
+};
+
+const LATIN1 = new TextDecoder('latin1');
+const DRAWN = /\/([^\s/[\]()<>{}%]+)\s+Do\b/g;
+
+/** The names of the pictures and forms a content stream draws (`/Name Do`). */
+function drawnNames(content: Uint8Array): Set<string> {
+  return new Set([...LATIN1.decode(content).matchAll(DRAWN)].map((match) => match[1]));
+}
+
+const number = (value: PdfValue | undefined) => (typeof value === 'number' && value > 0 ? value : 0);
+
+/**
+ * Measures a PDF against the budgets; throws InflationFailure past one of them. A picture's
+ * own stream is not read: pdf.js reads of it only what its pixels take.
+ */
+export async function measureInflation(bytes: Uint8Array, budgets: InflationBudgets): Promise<void> {
+  const objects = objectsOfFile(bytes);
+  const lookup: Lookup = (num) => objects.get(num);
+  const total = { bytes: 0 };
+  const streams = [...objects].filter((entry): entry is [number, PdfObject & { stream: object }] => entry[1].stream !== undefined);
+  const type = (object: PdfObject, key: string) => {
+    const value = isDict(object.value) ? resolve(object.value.get(key), lookup) : undefined;
+    return isName(value) ? value.name : undefined;
+  };
+
+  // Object streams first: the pages and resources they hold are read below.
+  for (const [, object] of streams.filter(([, object]) => type(object, 'Type') === 'ObjStm')) {
+    const pieces: Uint8Array[] = [];
+    await measureStream(bytes, object, lookup, budgets, total, pieces);
+    for (const [num, held] of objectsOfStream(object.value as PdfDict, concat(pieces))) if (!objects.has(num)) objects.set(num, held);
+  }
+
+  const drawn = new Map<number, Set<string>>();
+  const pages = [...objects.values()].filter((object) => type(object, 'Type') === 'Page' && isDict(object.value));
+  /** The content streams of a page, named alone or in an array (itself perhaps an object of its own). */
+  const contentsOf = (page: PdfObject) => {
+    let contents = (page.value as PdfDict).get('Contents');
+    if (isRef(contents) && !lookup(contents.num)?.stream) contents = resolve(contents, lookup);
+    return (Array.isArray(contents) ? contents : [contents]).flatMap((ref) => (isRef(ref) ? [ref.num] : []));
+  };
+  const pageContents = new Set(pages.flatMap(contentsOf));
+  for (const [num, object] of streams) {
+    if (type(object, 'Type') === 'ObjStm') continue;
+    if (type(object, 'Subtype') === 'Image') {
+      // Only the layers before a picture's own codec (DCT, JPX, JBIG2, CCITT) are read whole.
+      const filters = filtersOf(object.value as PdfDict, lookup);
+      if (filters.length === 0 || isInflating(filters[filters.length - 1].name)) continue;
+      await measureStream(bytes, object, lookup, budgets, total);
+      continue;
+    }
+    const drawing = pageContents.has(num) || type(object, 'Subtype') === 'Form';
+    const pieces: Uint8Array[] | undefined = drawing ? [] : undefined;
+    await measureStream(bytes, object, lookup, budgets, total, pieces);
+    if (pieces) drawn.set(num, drawnNames(concat(pieces)));
+  }
+
+  const resourcesOf = (dict: PdfDict, depth = 0): PdfDict | undefined => {
+    const own = resolve(dict.get('Resources'), lookup);
+    if (isDict(own)) return own;
+    const parent = resolve(dict.get('Parent'), lookup);
+    return isDict(parent) && depth < 32 ? resourcesOf(parent, depth + 1) : undefined;
+  };
+  /** The pixels' bytes of the pictures the given content streams draw, through forms too. */
+  const pictureBytes = (contents: number[], resources: PdfDict | undefined, seen: Set<number>): number => {
+    const xobjects = resolve(resources?.get('XObject'), lookup);
+    if (!isDict(xobjects)) return 0;
+    let sum = 0;
+    for (const content of contents) {
+      for (const name of drawn.get(content) ?? []) {
+        const ref = xobjects.get(name);
+        if (!isRef(ref) || seen.has(ref.num)) continue;
+        const xobject = lookup(ref.num);
+        if (!xobject || !isDict(xobject.value)) continue;
+        const dict = xobject.value;
+        if (type(xobject, 'Subtype') === 'Image') {
+          sum += number(resolve(dict.get('Width'), lookup)) * number(resolve(dict.get('Height'), lookup)) * 4;
+        } else if (type(xobject, 'Subtype') === 'Form') {
+          seen.add(ref.num);
+          sum += pictureBytes([ref.num], resourcesOf(dict) ?? resources, seen);
+        }
+      }
+    }
+    return sum;
+  };
+  for (const page of pages) {
+    if (pictureBytes(contentsOf(page), resourcesOf(page.value as PdfDict), new Set()) > budgets.pageImageBytes) {
+      throw new InflationFailure(`A page of the document draws pictures past ${budgets.pageImageBytes} bytes`);
+    }
+  }
 }

@@ -5,10 +5,7 @@ import { RenderingCancelledException, TextLayer, type PDFPageProxy, type RenderT
 import { logFailure } from '../platform/debug_log';
 import { CanvasSpares, releaseCanvas } from './canvas_spares';
 import type { Point, Size } from './geometry';
-import type { PdfDocument } from './pdf_document';
-
-/** How painting a page ended. */
-export type PageOutcome = 'drawn' | 'failed';
+import type { PageOutcome, PdfDocument } from './pdf_document';
 
 /** A page painted at its size fitted into the area, at the screen's pixel density. */
 export interface PaintedPage {

@@ -1,21 +1,20 @@
 // Opening a PDF with pdf.js, within limits a phone's memory can afford. This module (and
-// pdf.js with it) loads only when a reader opens; page_painter.ts draws what it opens.
+// pdf.js with it) loads only when a reader opens; page_painter.ts draws what it opens. The
+// bytes come here checked (document_check.ts) unless they were kept after a page of them drew.
 import { PDFWorker, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import { streamInflatingPast } from './inflation_check';
-import { startPdfWorker } from './pdf_worker';
 
 // Font, character map and decoder data shipped with the build under pdfjs/ (see
 // vite_plugins/pdfjs_assets_plugin.ts). The worker fetches them, so the addresses are absolute.
 const shipped = (folder: string) => new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
 
-// One worker serves every reader opened during the run: a book opened again skips its start.
-// The reader starts it when a book is chosen, so it gets ready while this code still loads.
-let worker: PDFWorker | null = null;
-const sharedWorker = () => (worker ??= PDFWorker.create({ port: startPdfWorker() }));
+/** How painting a page ended. */
+export type PageOutcome = 'drawn' | 'failed';
 
 export interface PdfDocument {
   readonly pageCount: number;
   readonly proxy: PDFDocumentProxy;
+  /** Hears once how painting the first page shown went. */
+  firstPageDone(outcome: PageOutcome): void;
   destroy(): void;
 }
 
@@ -27,26 +26,20 @@ export interface PdfDocument {
 // canvas the browser allows.
 const MAX_IMAGE_PIXELS = 4096 * 4096;
 const MAX_IMAGE_BYTES = 32 * 1024 * 1024;
-/**
- * A deflated stream that inflates past this makes the document unreadable: the largest image
- * allowed above, in four colours, comes to 64 MB; a page's text to a few hundred kB.
- */
-const MAX_INFLATED_STREAM_BYTES = 64 * 1024 * 1024;
 
 /**
- * Opens a PDF; an abort gives up the opening. A document from the network has its deflated
- * streams measured first (`trusted` skips that for bytes that have opened and drawn before).
+ * Opens a PDF in the pdf.js worker on `port`; an abort gives up the opening. `onFirstPage`
+ * hears how painting the first page shown went.
  */
-export async function openDocument(bytes: Uint8Array, signal: AbortSignal, { trusted }: { trusted: boolean }): Promise<PdfDocument> {
+export async function openDocument(
+  bytes: Uint8Array,
+  { port, signal, onFirstPage }: { port: Worker; signal: AbortSignal; onFirstPage: (outcome: PageOutcome) => void },
+): Promise<PdfDocument> {
   signal.throwIfAborted();
-  if (!trusted) {
-    const at = await streamInflatingPast(bytes, MAX_INFLATED_STREAM_BYTES);
-    if (at !== null) throw new Error(`The document's stream at byte ${at} inflates past ${MAX_INFLATED_STREAM_BYTES} bytes`);
-    signal.throwIfAborted();
-  }
   const task = getDocument({
     data: bytes,
-    worker: sharedWorker(),
+    // pdf.js keeps one PDFWorker for each port.
+    worker: PDFWorker.create({ port }),
     // The shipped standard fonts, not whatever the phone has under those names.
     useSystemFonts: false,
     cMapUrl: shipped('cmaps'),
@@ -59,5 +52,14 @@ export async function openDocument(bytes: Uint8Array, signal: AbortSignal, { tru
   const abort = () => void task.destroy();
   signal.addEventListener('abort', abort);
   const proxy = await task.promise.finally(() => signal.removeEventListener('abort', abort));
-  return { pageCount: proxy.numPages, proxy, destroy: () => void task.destroy() };
+  let told = false;
+  return {
+    pageCount: proxy.numPages,
+    proxy,
+    firstPageDone: (outcome) => {
+      if (!told) onFirstPage(outcome);
+      told = true;
+    },
+    destroy: () => void task.destroy(),
+  };
 }

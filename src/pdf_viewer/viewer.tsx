@@ -2,40 +2,31 @@
 // counter, a bottom navigation bar with a docked "jump" button, and a page picker.
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { clamp } from '../logic/clamp';
 import { PageBar, type PageBarTexts } from './page_bar';
 import type { Size } from './geometry';
-import { PagePainter, type PageOutcome } from './page_painter';
+import { PagePainter } from './page_painter';
 import type { PdfDocument } from './pdf_document';
 import { PageArea } from './page_area';
 import { PagePicker } from './page_picker';
 import './pdf_viewer.css';
 
 export { openDocument, type PdfDocument } from './pdf_document';
-export type { PageOutcome } from './page_painter';
 
 /** The texts of the viewer's controls, supplied by the app. */
 export interface ViewerTexts extends PageBarTexts {
   pickerTitle: string;
 }
 
-/** Shows a loaded document from page 1; `onFirstDrawing` hears how the first page painted went. */
-export function PdfViewer(props: {
-  document: PdfDocument;
-  texts: ViewerTexts;
-  className?: string;
-  onFirstDrawing?: (outcome: PageOutcome) => void;
-}) {
-  const { document, texts, className, onFirstDrawing } = props;
+/** Shows a loaded document from page 1; the document hears how its first page painted went. */
+export function PdfViewer(props: { document: PdfDocument; texts: ViewerTexts; className?: string }) {
+  const { document, texts, className } = props;
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [painter, setPainter] = useState<PagePainter | null>(null);
-  const firstDrawing = useEffectEvent((outcome: PageOutcome) => onFirstDrawing?.(outcome));
   useEffect(() => {
-    let told = false;
     const created = new PagePainter(document, (_page, outcome) => {
-      if (!told) firstDrawing(outcome);
-      told = true;
+      document.firstPageDone(outcome);
       repaint();
     });
     // The painter holds canvases and render tasks: it is made and destroyed with the effect, so

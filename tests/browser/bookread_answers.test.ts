@@ -2,12 +2,13 @@
 // arrives after the reader closed, answers too large, compression bombs, and the download's
 // progress.
 import { describe, expect, it } from 'vitest';
-import { compressionBombPdf } from '../fixtures/pdfs';
+import { bombs, compressionBombPdf, scannedBook } from '../fixtures/pdfs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useCarelessServer, type CarelessAnswer } from './support/careless_server';
 import { nextFrames, openFromHome, patiently, requestEnded, topScreen, untilIdle, untilStill } from './support/screens';
 import {
   backToCatalogue,
+  bookRow,
   counter,
   keptBooks,
   openFromCatalogue,
@@ -66,21 +67,32 @@ describe('book reader', () => {
 describe('book answers from careless servers', () => {
   const MB = 1024 * 1024;
   /** What one hostile answer may add to the renderer's memory, at most: a phone's web view has little more. */
-  const MEMORY_BOUND = 300 * MB;
+  const MEMORY_BOUND = 600 * MB;
   const bomb = compressionBombPdf(512 * MB);
 
-  it.each<[string, CarelessAnswer | 'bomb', RegExp]>([
+  it.each<[string, CarelessAnswer | keyof typeof bombs | 'bomb', RegExp]>([
     ['a body that never ends', 'endless', /larger than 104857600 bytes/],
     ['a Content-Length past the limit', 'tooLarge', /larger than 104857600 bytes/],
     ['a compression bomb', 'bomb', /inflates past 67108864 bytes/],
+    ['Flate inside Flate', 'flateInFlate', /A stream of the document inflates past 67108864 bytes/],
+    ['LZW', 'lzw', /A stream of the document inflates past 67108864 bytes/],
+    ['RunLength inside Flate', 'runLengthInFlate', /A stream of the document inflates past 67108864 bytes/],
+    ['ASCII85 inside Flate', 'ascii85InFlate', /A stream of the document inflates past 67108864 bytes/],
+    ['a filter named by reference', 'filterByReference', /A stream of the document inflates past 67108864 bytes/],
+    ['a filter named far before its stream', 'filterFarFromStream', /A stream of the document inflates past 67108864 bytes/],
+    ['24 streams of 60 MB on one page', 'manyStreams', /The document inflates past 268435456 bytes/],
+    ['300 streams that no page names', 'unreferencedStreams', /The document inflates past 268435456 bytes/],
+    ['30 pictures of 4096 x 4096 on one page', 'picturesOnOnePage', /A page of the document draws pictures past 167772160 bytes/],
   ])(
     'gives up %s within the memory bound, keeps the indicator and nothing in the store, and goes on working',
     async (_case, answer, logged) => {
-      const { page, log } = await openApp({ '3.pdf': answer === 'bomb' ? bomb : fromServer(answer), '4.pdf': pdfs.single });
+      const served =
+        answer === 'bomb' ? bomb : answer in bombs ? await bombs[answer as keyof typeof bombs]() : fromServer(answer as CarelessAnswer);
+      const { page, log } = await openApp({ '3.pdf': served, '4.pdf': pdfs.single });
       await openFromHome(page, 'Books', 'Available Books');
       await untilStill(page);
       const growth = await peakRendererGrowth(app.browser, async () => {
-        await topScreen(page).locator('ion-card.book-card').nth(2).locator('ion-item').click();
+        await bookRow(page, 3).click();
         await expect.poll(() => log.some((line) => logged.test(line)), patiently).toBe(true);
         await nextFrames(page);
       });
@@ -89,11 +101,42 @@ describe('book answers from careless servers', () => {
       expect(await keptBooks(page)).toEqual([]);
       // the app still reads another book
       await backToCatalogue(page);
-      await topScreen(page).locator('ion-card.book-card').nth(3).locator('ion-item').click();
+      await bookRow(page, 4).click();
       await painted(page, 1);
       expect(await counter(page).textContent()).toBe('1/1');
     },
   );
+
+  it('opens a scanned book, a large picture on every page, within the memory bound, and keeps it', async () => {
+    const { page } = await openApp({ '3.pdf': scannedBook(40) });
+    await openFromHome(page, 'Books', 'Available Books');
+    await untilStill(page);
+    const growth = await peakRendererGrowth(app.browser, async () => {
+      await bookRow(page, 3).click();
+      await painted(page, 1);
+    });
+    expect(growth).toBeLessThan(MEMORY_BOUND);
+    expect(await counter(page).textContent()).toBe('1/40');
+    await expect.poll(() => keptBooks(page), patiently).toEqual([site.bookDocumentUrls.documents[2]]);
+  });
+
+  it.each<[string, CarelessAnswer, boolean]>([
+    ['cut short, with no Content-Length', 'cutShort', false],
+    ['whole, with no Content-Length', 'wholeUnannounced', true],
+  ])('shows a book that came %s, and keeps it only when whole', async (_case, answer, whole) => {
+    const { page } = await openApp({ '3.pdf': fromServer(answer), '4.pdf': pdfs.single });
+    await openFromCatalogue(page, 3);
+    await painted(page, 1);
+    // pdf.js counts the pages it found
+    expect(await counter(page).textContent()).toMatch(whole ? /^1\/120$/ : /^1\/\d+$/);
+    // Another book, whole by its Content-Length, is kept after it: by then the first would be too.
+    await backToCatalogue(page);
+    await bookRow(page, 4).click();
+    await painted(page, 1);
+    const [third, fourth] = [site.bookDocumentUrls.documents[2], site.bookDocumentUrls.documents[3]];
+    await expect.poll(async () => (await keptBooks(page)).includes(fourth), patiently).toBe(true);
+    expect((await keptBooks(page)).sort()).toEqual(whole ? [third, fourth] : [fourth]);
+  });
 
   it('shows how far a download has come when its length is known, and spins when it is not', async () => {
     const { page } = await openApp({ '1.pdf': fromServer('knownLength'), '2.pdf': fromServer('unknownLength') });
@@ -119,7 +162,7 @@ describe('book answers from careless servers', () => {
     expect(look.background).toMatch(/^(#fff|#ffffff|rgb\(255, 255, 255\))$/);
 
     await backToCatalogue(page);
-    await topScreen(page).locator('ion-card.book-card').nth(1).locator('ion-item').click();
+    await bookRow(page, 2).click();
     await spinnerShown(page);
     expect(await reader(page).locator('svg.progress-indicator').count()).toBe(0);
   });

@@ -6,6 +6,7 @@ import { useCarelessServer } from './support/careless_server';
 import { patiently, topScreen } from './support/screens';
 import {
   backToCatalogue,
+  bookRow,
   counter,
   keptBooks,
   openFromCatalogue,
@@ -31,7 +32,7 @@ describe('book reader', () => {
     const kept = () => page.evaluate(async () => (await (await caches.open('veltrum-documents')).keys()).map((request) => request.url));
     await expect.poll(kept, patiently).toEqual([site.bookDocumentUrls.documents[0]]);
     await context.setOffline(true);
-    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    await bookRow(page, 1).click();
     await painted(page, 1);
     expect(await counter(page).textContent()).toBe('1/120');
     expect(requests).toEqual(['1.pdf']);
@@ -52,7 +53,7 @@ describe('book reader', () => {
     const again = async () => {
       await page.goBack();
       await topScreen(page).locator('ion-title', { hasText: 'Available Books' }).waitFor();
-      await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+      await bookRow(page, 1).click();
     };
     await again();
     await expect.poll(() => log.some((line) => /Invalid PDF/i.test(line)), patiently).toBe(true);
@@ -85,11 +86,35 @@ describe('book reader', () => {
     await storedAt(page, url, days === 365 ? 365 : -days);
     books['1.pdf'] = check;
     await backToCatalogue(page);
-    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    await bookRow(page, 1).click();
     await reader(page).locator('[data-painted-page="1"]').waitFor({ timeout: 30_000 });
     expect(await counter(page).textContent()).toBe('1/120');
     expect(requests).toEqual(['1.pdf', '1.pdf']);
     expect(await keptBooks(page)).toEqual([url]);
+  });
+
+  it('lets a copy an older app kept go when it proves cut, and downloads the book again', async () => {
+    const { page, requests } = await openApp({ '1.pdf': pdfs.long });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    const url = site.bookDocumentUrls.documents[0];
+    await expect.poll(() => keptBooks(page), patiently).toEqual([url]);
+    // as an older app kept a download cut short: half its bytes, under the rules of then
+    await page.evaluate(async (url) => {
+      const store = await caches.open('veltrum-documents');
+      const kept = (await store.match(url))!;
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      const headers = new Headers(kept.headers);
+      headers.set('X-Veltrum-Kept-Under', '2');
+      await store.put(url, new Response(bytes.slice(0, bytes.length / 2), { headers }));
+    }, url);
+    await backToCatalogue(page);
+    await bookRow(page, 1).click();
+    await painted(page, 1);
+    expect(requests).toEqual(['1.pdf', '1.pdf']);
+    const keptSize = () =>
+      page.evaluate(async (url) => (await (await (await caches.open('veltrum-documents')).match(url))?.arrayBuffer())?.byteLength, url);
+    await expect.poll(keptSize, patiently).toBe(pdfs.long.length);
   });
 
   it('opens a kept book without showing an indicator in any frame', async () => {
@@ -113,7 +138,7 @@ describe('book reader', () => {
           requestAnimationFrame(frame);
         }),
     );
-    await topScreen(page).locator('ion-card.book-card').first().locator('ion-item').click();
+    await bookRow(page, 1).click();
     expect(await framesWithIndicator).toBe(0);
     expect(await counter(page).textContent()).toBe('1/120');
   });

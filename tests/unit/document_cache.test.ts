@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CHECK_WAIT_MS,
-  DOWNLOAD_LIMIT,
-  DOWNLOAD_WAIT_MS,
-  openThroughCache,
-  type DownloadProgress,
-} from '../../src/pdf_viewer/document_cache';
+import { DOWNLOAD_LIMIT, openThroughCache, type DownloadProgress } from '../../src/pdf_viewer/document_cache';
+import { BOOK_CHECK_TIME_LIMITS, BOOK_DOWNLOAD_TIME_LIMITS } from '../../src/platform/http_limits';
 import { httpGet, NetworkFailure, type GetOptions, type HttpAnswer } from '../../src/platform/http';
 
 vi.mock('../../src/platform/http', async (original) => ({
@@ -41,19 +36,26 @@ const text = (value: string) => new TextEncoder().encode(value);
 const pdf = (version: string) => text(`%PDF ${version}`);
 const broken = text('<html>Sign in</html>');
 
+/** An answer whose Content-Length (unless `headers` names another) is its body's length. */
 const answer = (status: number, body: Uint8Array = new Uint8Array(0), headers: Record<string, string> = {}): HttpAnswer => ({
   status,
   contentType: 'application/pdf',
-  headers: new Headers(headers),
+  headers: new Headers({ 'Content-Length': String(body.length), ...headers }),
   body: Uint8Array.from(body),
 });
 
+/** The reader's check, in short: a document proves whole by ending in "%%EOF". */
+const check = vi.fn(async (bytes: Uint8Array<ArrayBuffer>, _signal: AbortSignal) => ({
+  bytes,
+  whole: new TextDecoder().decode(bytes).endsWith('%%EOF'),
+}));
 /** Opens as pdf.js does, failing on a file that is no PDF; the opened document is its first bytes as text. */
-const opener = vi.fn(async (bytes: Uint8Array, _vetted: boolean) => {
+const openBytes = vi.fn(async (bytes: Uint8Array) => {
   const start = new TextDecoder().decode(bytes.subarray(0, 12));
   if (!start.startsWith('%PDF')) throw new Error('Invalid PDF structure.');
   return start;
 });
+const opener = { check, open: openBytes };
 const closed = new AbortController().signal;
 let heard: DownloadProgress[] = [];
 const open = (n: number, signal = closed) => openThroughCache(url(n), signal, opener, (progress) => heard.push(progress));
@@ -72,7 +74,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2025-03-01T10:00:00Z'));
   get.mockReset();
-  opener.mockClear();
+  check.mockClear();
+  openBytes.mockClear();
   heard = [];
 });
 afterEach(() => {
@@ -135,31 +138,30 @@ describe('keeping a downloaded document', () => {
     expect(heard).toEqual([]);
   });
 
-  it('tells the opener which bytes were kept under the present rules: not a download, nor a copy an older app kept', async () => {
-    get.mockResolvedValue(answer(200, pdf('v1')));
+  it('checks every download and a copy an older app kept, not a copy kept under the present rules', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1 %%EOF')));
     await read(1);
     await read(1);
     // as an older app kept it, without the mark
     const headers = new Headers((await cache.match(url(1)))!.headers);
     headers.delete('X-Veltrum-Kept-Under');
-    await cache.put(url(1), new Response(pdf('v1'), { headers }));
+    await cache.put(url(1), new Response(pdf('v1 %%EOF'), { headers }));
     await read(1);
-    expect(opener.mock.calls.map(([, vetted]) => vetted)).toEqual([false, true, false]);
+    expect([check.mock.calls.length, openBytes.mock.calls.length]).toEqual([2, 3]);
   });
 
-  it('fails a download that pauses too long, with nothing kept to show instead', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    get.mockImplementation(
-      (_url, options?: GetOptions) =>
-        new Promise((_resolve, reject) => {
-          options?.onProgress?.(1024, null);
-          options?.signal?.addEventListener('abort', () => reject(new NetworkFailure('aborted', url(1))));
-        }),
-    );
-    const opening = open(1);
-    const failed = expect(opening).rejects.toThrow(new NetworkFailure('timeout', url(1)));
-    await vi.advanceTimersByTimeAsync(DOWNLOAD_WAIT_MS);
-    await failed;
+  it('fails a download its check refuses, keeping nothing', async () => {
+    get.mockResolvedValue(answer(200, pdf('v1')));
+    check.mockRejectedValueOnce(new Error('The document inflates past 268435456 bytes'));
+    await expect(open(1)).rejects.toThrow('inflates past');
+    expect(openBytes).not.toHaveBeenCalled();
+    expect(kept()).toEqual([]);
+  });
+
+  it('downloads within the book download limits, and fails when they pass, with nothing kept to show instead', async () => {
+    get.mockRejectedValue(new NetworkFailure('timeout', url(1)));
+    await expect(open(1)).rejects.toThrow(new NetworkFailure('timeout', url(1)));
+    expect(get.mock.calls[0][1]?.limits).toBe(BOOK_DOWNLOAD_TIME_LIMITS);
     expect(kept()).toEqual([]);
   });
 
@@ -256,26 +258,11 @@ describe('asking the server about a kept copy', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('serves the kept copy when the answer stalls, before it begins or after its headers', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now() + 30 * DAY });
-    opener.mockClear();
-    for (const stallAfter of [null, 64 * 1024]) {
-      get.mockReset();
-      // an answer that never ends, nor fails, until the caller gives up on it
-      get.mockImplementation(
-        (_url, options?: GetOptions) =>
-          new Promise((_resolve, reject) => {
-            if (stallAfter !== null) options?.onProgress?.(stallAfter, 1024 * 1024);
-            options?.signal?.addEventListener('abort', () => reject(new NetworkFailure('aborted', url(1))));
-          }),
-      );
-      const opening = open(1);
-      await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1);
-      expect(opener).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect((await opening).opened).toEqual('%PDF v1');
-      opener.mockClear();
-    }
+  it('asks within the book check limits, and serves the kept copy when the answer stalls past them', async () => {
+    later(30 * DAY);
+    get.mockRejectedValue(new NetworkFailure('timeout', url(1), 200));
+    expect(await read(1)).toEqual('%PDF v1');
+    expect(get.mock.calls[0][1]?.limits).toBe(BOOK_CHECK_TIME_LIMITS);
   });
 
   it('counts a copy stored at a time still to come as stale', async () => {
@@ -324,14 +311,57 @@ describe('asking the server about a kept copy', () => {
   it('gives up, rather than serving the copy, when the reader closes during the question', async () => {
     later(8 * DAY);
     const reader = new AbortController();
-    opener.mockClear();
+    openBytes.mockClear();
     get.mockImplementation(async () => {
       reader.abort();
       throw new DOMException('closed', 'AbortError');
     });
     await expect(open(1, reader.signal)).rejects.toThrow('closed');
-    expect(opener).not.toHaveBeenCalled();
+    expect(openBytes).not.toHaveBeenCalled();
     expect(kept()).toEqual([url(1)]);
+  });
+});
+
+describe('keeping only a whole file', () => {
+  it.each<[string, HttpAnswer, boolean]>([
+    ['its length matched to its Content-Length', answer(200, pdf('v1')), true],
+    ['no Content-Length, its structure whole', answer(200, pdf('v1 %%EOF'), { 'Content-Length': '' }), true],
+    ['no Content-Length, its structure cut', answer(200, pdf('v1'), { 'Content-Length': '' }), false],
+    ['a Content-Length of other bytes (a compressed answer), its structure cut', answer(200, pdf('v1'), { 'Content-Length': '3' }), false],
+    ['a Content-Length of other bytes, its structure whole', answer(200, pdf('v1 %%EOF'), { 'Content-Length': '3' }), true],
+  ])('shows a download with %s, and keeps it only when whole', async (_case, given, whole) => {
+    get.mockResolvedValue(given);
+    expect(await read(1)).toMatch(/^%PDF v1/);
+    expect(kept()).toEqual(whole ? [url(1)] : []);
+  });
+
+  /** The copy as an older app kept it: its bytes cut, none of the present rules' mark. */
+  const keptByOlderApp = async (bytes: Uint8Array) => {
+    get.mockResolvedValue(answer(200, pdf('v1 %%EOF'), { ETag: '"v1"' }));
+    await read(1);
+    const headers = new Headers((await cache.match(url(1)))!.headers);
+    headers.delete('X-Veltrum-Kept-Under');
+    await cache.put(url(1), new Response(Uint8Array.from(bytes), { headers }));
+    get.mockReset();
+  };
+
+  it('lets an older copy that proves cut go, and downloads the book again at once', async () => {
+    await keptByOlderApp(pdf('v1 (half)'));
+    get.mockResolvedValue(answer(200, pdf('v2 %%EOF')));
+    expect(await read(1)).toEqual('%PDF v2 %%EO');
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(await keptVersion(1)).toEqual('%PDF v2 %%EO');
+  });
+
+  it('never has an older copy confirmed by "not modified": a week on, it asks with no validators', async () => {
+    await keptByOlderApp(pdf('v1 %%EOF'));
+    vi.setSystemTime(Date.now() + 8 * DAY);
+    get.mockImplementation(async (_url, options?: GetOptions) =>
+      options?.headers?.['If-None-Match'] ? answer(304) : answer(200, pdf('v2 %%EOF')),
+    );
+    expect(await read(1)).toEqual('%PDF v2 %%EO');
+    expect(get.mock.calls[0][1]?.headers).toEqual({});
+    expect(await keptVersion(1)).toEqual('%PDF v2 %%EO');
   });
 });
 

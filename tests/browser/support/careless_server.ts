@@ -1,10 +1,28 @@
 // Answers for a book that page.route cannot give, from a server on this machine: a body that
-// never ends, one that stops after some bytes, each kept up for a minute at most.
+// never ends, one that stops after some bytes, one with no length announced, each kept up for a
+// minute at most.
 import { createServer, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
+import { makePdf } from '../../../demo-server/make_pdf.mjs';
 import type { Served } from './reader';
 
 const MB = 1024 * 1024;
+/**
+ * The book the answers with no length announced carry: 120 pages, with a trailer near its start
+ * as a linearized file has, from which pdf.js can open the half of it that came.
+ */
+const unannouncedBook = (() => {
+  const book = makePdf({ title: 'Unannounced Book', pages: 120 }).toString('latin1');
+  const header = book.indexOf('1 0 obj');
+  const early = 'trailer\n<< /Root 1 0 R >>\n';
+  // every offset after it moved on by its length
+  const moved = (offset: string) => String(Number(offset) + early.length).padStart(offset.length, '0');
+  const rest = book
+    .slice(header)
+    .replace(/^(\d{10})( \d{5} n)/gm, (_, offset: string, entry: string) => moved(offset) + entry)
+    .replace(/startxref\n(\d+)/, (_, offset: string) => `startxref\n${moved(offset)}`);
+  return Buffer.from(book.slice(0, header) + early + rest, 'latin1');
+})();
 
 type Streamed = (response: ServerResponse, stop: { stopped: boolean }) => void;
 const streamed = {
@@ -32,6 +50,15 @@ const streamed = {
   unknownLength: (response) => {
     response.writeHead(200, { 'Content-Type': 'application/pdf' });
     response.write(Buffer.alloc(400_000, 0x20));
+  },
+  /** The connection closes after half the book, with no Content-Length to tell. */
+  cutShort: (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/pdf' });
+    response.end(unannouncedBook.subarray(0, unannouncedBook.length / 2));
+  },
+  wholeUnannounced: (response) => {
+    response.writeHead(200, { 'Content-Type': 'application/pdf' });
+    response.end(unannouncedBook);
   },
 } satisfies Record<string, Streamed>;
 

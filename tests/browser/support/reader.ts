@@ -13,7 +13,7 @@ const BOOKS = new URL('./', site.bookDocumentUrls.documents[0]).href;
 /** How a book's address is answered: a PDF, another answer, a refused connection, or the test's own handling. */
 export type Served = Buffer | { status: number; contentType: string; body: string } | 'refused' | ((route: Route) => Promise<void>);
 
-export interface Reader extends PhonePage {
+interface Reader extends PhonePage {
   requests: string[];
   fontRequests: string[];
 }
@@ -64,15 +64,17 @@ export function useReader(): ReaderSession {
   return { app, pdfs, openApp };
 }
 
+/** The catalogue's row of a book, by its number from 1, to tap. */
+export const bookRow = (page: Page, row: number) =>
+  topScreen(page)
+    .locator('.book-card button')
+    .nth(row - 1);
+
 export async function openFromCatalogue(page: Page, row: number) {
   await openFromHome(page, 'Books', 'Available Books');
-  await topScreen(page).locator('ion-card.book-card').nth(4).waitFor();
+  await bookRow(page, 5).waitFor();
   await untilStill(page);
-  await topScreen(page)
-    .locator('ion-card.book-card')
-    .nth(row - 1)
-    .locator('ion-item')
-    .click();
+  await bookRow(page, row).click();
 }
 
 export const reader = (page: Page) => topScreen(page);
