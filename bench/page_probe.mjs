@@ -15,14 +15,17 @@ const REPORT_PATH = '/__veltrum-bench-report';
  *   element  the first paint of each `elementtiming` identifier (its render time)
  *   paint    first-paint, first-contentful-paint
  *   mark     performance marks named `veltrum:…`
+ *   resource each resource the page has finished loading (its path; `time` is its responseEnd),
+ *            the probe's own reports left out
  *   tap      the first touch on the page (the event's own time stamp)
  *   shown    after the tap: the first frame in which a title bar reading `screenTitle` is on
  *            screen (hydrated, in a page that is no longer invisible)
  * `tagHomeTiles` marks the home screen's tile pictures for element timing, for a build whose
  * tiles carry no `elementtiming` of their own. `tagCards` marks the insides of the cards matching
- * that selector that appear after the tap (`elementtiming="first-card"`).
+ * that selector that appear after the tap (`elementtiming="first-card"`). `markTap` leaves marks
+ * for a trace: veltrum-bench:tap at the tap, veltrum-bench:first-card once the card has painted.
  */
-function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards }) {
+function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards, markTap }) {
   const report = (entry) => navigator.sendBeacon(reportPath, JSON.stringify(entry));
   report({ kind: 'origin', name: 'navigation', time: performance.timeOrigin });
   const reported = new Set();
@@ -33,12 +36,16 @@ function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards }) {
   };
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.entryType === 'element') once('element', entry.identifier, entry.renderTime || entry.loadTime);
-      else if (entry.entryType === 'paint') once('paint', entry.name, entry.startTime);
-      else if (entry.name.startsWith('veltrum:')) once('mark', entry.name, entry.startTime);
+      if (entry.entryType === 'element') {
+        once('element', entry.identifier, entry.renderTime || entry.loadTime);
+        if (markTap && entry.identifier === 'first-card') performance.mark('veltrum-bench:first-card');
+      } else if (entry.entryType === 'paint') once('paint', entry.name, entry.startTime);
+      else if (entry.entryType === 'resource') {
+        if (entry.initiatorType !== 'beacon') report({ kind: 'resource', name: new URL(entry.name).pathname, time: entry.responseEnd });
+      } else if (entry.name.startsWith('veltrum:')) once('mark', entry.name, entry.startTime);
     }
   });
-  for (const type of ['element', 'paint', 'mark']) observer.observe({ type, buffered: true });
+  for (const type of ['element', 'paint', 'mark', 'resource']) observer.observe({ type, buffered: true });
 
   /** Calls `done` on every change of the document until it answers true. */
   const watch = (done, options) => {
@@ -64,6 +71,7 @@ function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards }) {
     if (tapped) return;
     tapped = true;
     report({ kind: 'tap', name: event.type, time: event.timeStamp });
+    if (markTap) performance.mark('veltrum-bench:tap');
     if (tagCards) watch(() => tag(`${tagCards} *:not([elementtiming])`, 'first-card'));
     if (!screenTitle) return;
     const shown = () => {
@@ -80,10 +88,12 @@ function pageProbe({ reportPath, tagHomeTiles, screenTitle, tagCards }) {
 function collectReports() {
   const arrived = [];
   const waiting = new Set();
+  let lastArrival = Date.now();
   const receive = (request) => {
     const body = request.postData ?? request.postDataEntries?.map((entry) => Buffer.from(entry.bytes ?? '', 'base64')).join('');
     const report = JSON.parse(body);
     arrived.push(report);
+    lastArrival = Date.now();
     for (const waiter of [...waiting]) {
       if (!waiter.matches(report)) continue;
       waiting.delete(waiter);
@@ -92,6 +102,23 @@ function collectReports() {
   };
   return {
     receive,
+    /** Every report of `kind` so far. */
+    all: (kind) => arrived.filter((report) => report.kind === kind),
+    /**
+     * Once no report of `kind` has arrived for `quietMs` (or after `timeoutMs`): for the network
+     * gone quiet, from the page's resource reports, with nothing asked of the page.
+     */
+    async quiet(kind, quietMs, timeoutMs) {
+      const started = Date.now();
+      let quietSince = Date.now();
+      let count = -1;
+      while (Date.now() - started < timeoutMs) {
+        const now = arrived.filter((report) => report.kind === kind).length;
+        if (now !== count) [count, quietSince] = [now, Math.max(Date.now(), lastArrival)];
+        else if (Date.now() - quietSince >= quietMs) return;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
     /** The first report of `kind` named one of `names`, or undefined after `timeoutMs`. */
     first(kind, names, timeoutMs) {
       const matches = (report) => report.kind === kind && (names === undefined || [names].flat().includes(report.name));

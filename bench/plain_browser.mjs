@@ -36,9 +36,11 @@ const quietArgs = [
   '--mute-audio',
   '--no-default-browser-check',
   '--password-store=basic',
+  // Headless chromium starts the omnibox popup's renderer beside every new context: a second page
+  // at work in each timed load.
+  '--disable-features=WebUIOmnibox,PreloadTopChromeWebUI',
 ];
 
-const QUIET_MS = 600;
 const IDLE_TIMEOUT_MS = 10000;
 
 /** One pipe to the browser: commands by id, events to every listener. Messages end with a NUL. */
@@ -97,7 +99,6 @@ function requestsFor(target) {
  *   intercept(target, handle)
  *                          hands every request for `target` (an address, or a path on any origin)
  *                          to `handle(request)`, which answers it with `{ headers, body }`
- *   settled()              once no resource has finished loading for a while
  *   close()
  */
 async function openPage(connection, setUp) {
@@ -149,17 +150,6 @@ async function openPage(connection, setUp) {
     async intercept(target, handle) {
       interceptions.push({ ...requestsFor(target), handle });
       await send('Fetch.enable', { patterns: interceptions.map((interception) => ({ urlPattern: interception.urlPattern })) });
-    },
-    async settled() {
-      const started = Date.now();
-      let count = -1;
-      let quietSince = Date.now();
-      while (Date.now() - started < IDLE_TIMEOUT_MS) {
-        const now = await evaluate("performance.getEntriesByType('resource').length");
-        if (now !== count) [count, quietSince] = [now, Date.now()];
-        else if (Date.now() - quietSince >= QUIET_MS) return;
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      }
     },
     async close() {
       connection.listeners.delete(listener);

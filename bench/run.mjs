@@ -17,7 +17,10 @@
 // all rows alike. Servers listen on free ports of 127.0.0.1 and the build folder is removed at the
 // end, so that several benches can share a machine. A benchmark, not a test: it never fails on timing.
 //
-//   npm run bench [-- --runs 11] [-- --cpu 1,4] [-- --only home,news,reader] [-- --modules]
+//   - with --trace, one more tap on Books at first paint, traced at the highest slowdown: the
+//     scripts fetched after the tap and what the main thread did until the first card (trace_tap.mjs).
+//
+//   npm run bench [-- --runs 11] [-- --cpu 1,4] [-- --only home,news,reader] [-- --modules] [-- --trace]
 //                 [-- --app DIR,DIR]   (the checkouts to build and measure, this one by default;
 //                                       several are loaded in the same rounds, to compare them)
 import { spawnSync } from 'node:child_process';
@@ -34,6 +37,7 @@ import { entryModules } from './entry_modules.mjs';
 import { noticeFeed, openNotices } from './notices.mjs';
 import { quartiles } from './quartiles.mjs';
 import { benchReader } from './reader.mjs';
+import { traceTap } from './trace_tap.mjs';
 import {
   BLANK_PAGE,
   blankLoad,
@@ -69,6 +73,7 @@ const appRoots = (optionText('app') ?? path.join(path.dirname(fileURLToPath(impo
   .split(',')
   .map((dir) => path.resolve(dir));
 const listModules = args.includes('--modules');
+const traceTheTap = args.includes('--trace');
 
 function build(appRoot, dist) {
   const vite = path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -312,6 +317,24 @@ try {
       }
     }
     for (const app of apps) printApp(app);
+    for (const app of traceTheTap && parts.has('home') ? apps : []) {
+      const cpu = Math.max(...cpus);
+      console.log('');
+      console.log(`${app.root}, a tap on Books at first paint, traced:`);
+      const at = quartiles(app.tapMoments?.get(cpu) ?? [])?.q3 ?? 0;
+      try {
+        await traceTap(plain, {
+          url: app.served.url,
+          cpu,
+          tile: app.tiles.Books,
+          card: SCREEN_CARDS.Books,
+          at,
+          log: (line) => console.log(line),
+        });
+      } catch (error) {
+        console.log(`trace: the traced tap stopped: ${error?.message ?? error}`);
+      }
+    }
     for (const app of parts.has('reader') ? apps : []) {
       for (const cpu of cpus) {
         console.log('');

@@ -1,12 +1,15 @@
 // The start-up loads of `npm run bench`: each one a cold load in a fresh browser context of the
 // bench's own chromium (plain_browser.mjs), timed from navigation start by the page's own
-// performance entries (see page_probe.mjs).
+// performance entries (see page_probe.mjs). Nothing is evaluated in a timed page: what the bench
+// learns of it comes in the probe's reports.
 import fs from 'node:fs';
 import path from 'node:path';
 import { phone } from './browser.mjs';
 import { openProbedPage, tap, tapAt } from './page_probe.mjs';
 
 const LOAD_TIMEOUT_MS = 20000;
+/** How long the network stays quiet before a load counts as settled. */
+const QUIET_MS = 600;
 export const TAP_TIMEOUT_MS = 8000;
 
 /** The page that the app's load is compared with: one character, timed like the tiles. */
@@ -14,7 +17,7 @@ export const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p elementtiming="blank">.</p></body></html>';
 
 /** The first card of each screen the bench opens, by the label of the tile that opens it. */
-export const SCREEN_CARDS = { Books: 'ion-card.book-card', 'Latest Notice': 'ion-card.notice-card' };
+export const SCREEN_CARDS = { Books: '.book-card', 'Latest Notice': 'ion-card.notice-card' };
 
 /** What the build offers to be timed by: read from its index.html and scripts. */
 export function builtFeatures(dist) {
@@ -49,7 +52,7 @@ export async function blankLoad(browser, { url, cpu }) {
  */
 export function openFromSettledHome({ tile, prepare }) {
   return async (page, reports) => {
-    await page.settled();
+    await reports.quiet('resource', QUIET_MS, LOAD_TIMEOUT_MS);
     await prepare?.(page);
     await tap(page, tile);
     const tapped = await reports.first('tap', undefined, LOAD_TIMEOUT_MS);
@@ -59,10 +62,11 @@ export function openFromSettledHome({ tile, prepare }) {
 }
 
 /** The page's scripts that had finished loading `time` ms after navigation start, by path. */
-const scriptsLoadedBy = (page, time) =>
-  page.evaluate(`performance.getEntriesByType('resource')
-    .filter((entry) => /\\.m?js$/.test(new URL(entry.name).pathname) && entry.responseEnd <= ${time})
-    .map((entry) => new URL(entry.name).pathname.replace(/^\\//, ''))`);
+const scriptsLoadedBy = (reports, time) =>
+  reports
+    .all('resource')
+    .filter((entry) => /\.m?js$/.test(entry.name) && entry.time <= time)
+    .map((entry) => entry.name.replace(/^\//, ''));
 
 /**
  * A cold load of the app left alone until its home screen has painted: the static picture's first
@@ -81,7 +85,7 @@ export async function homeLoad(browser, { url, cpu, features, probe = {}, afterw
       reports.first('element', 'home-tile', LOAD_TIMEOUT_MS),
       features.homeReadyMark ? reports.first('mark', 'veltrum:home-ready', LOAD_TIMEOUT_MS) : undefined,
     ]);
-    const scripts = await scriptsLoadedBy(page, Math.max(homeTile?.time ?? 0, ready?.time ?? 0));
+    const scripts = scriptsLoadedBy(reports, Math.max(homeTile?.time ?? 0, ready?.time ?? 0));
     const figures = { staticTile: staticTile?.time, homeTile: homeTile?.time, ready: ready?.time, scripts };
     if (!afterwards || !homeTile) return figures;
     return { ...figures, ...(await afterwards(page, reports)) };
