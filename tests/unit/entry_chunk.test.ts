@@ -22,11 +22,27 @@ beforeAll(() => {
 const built = (file: string) => readFileSync(path.join(out, file), 'utf8');
 const sourceMap = (file: string) => JSON.parse(built(`${file}.map`)) as RawSourceMap;
 
+const sourcesOf = (file: string) => sourceMap(file).sources.map((source) => source.replace(/^.*node_modules\//, ''));
+
 /** The modules of the script the built page starts with, as its source map names them. */
 function entrySources(): string[] {
   const entry = /<script type="module"[^>]* src="\.\/([^"]+\.js)"/.exec(built('index.html'))?.[1];
   expect(entry).toBeDefined();
-  return sourceMap(entry!).sources.map((source) => source.replace(/^.*node_modules\//, ''));
+  return sourcesOf(entry!);
+}
+
+/** The modules of a chunk and of the chunks it imports, leaving out the start-up script's. */
+function chunkSources(file: string): string[] {
+  const entry = new Set(entrySources());
+  const seen = new Set<string>();
+  const visit = (chunk: string) => {
+    if (seen.has(chunk)) return;
+    seen.add(chunk);
+    for (const [, imported] of built(chunk).matchAll(/\bimport\s*(?:[\w{},*\s$]+from\s*)?["']\.\/([^"']+\.js)["']/g))
+      visit(`assets/${imported}`);
+  };
+  visit(file);
+  return [...seen].flatMap(sourcesOf).filter((source) => !entry.has(source));
 }
 
 describe('the start-up script', () => {
@@ -36,6 +52,17 @@ describe('the start-up script', () => {
     expect(elements.sort()).toEqual(['ion-app', 'ion-nav', 'ion-ripple-effect', 'ion-title']);
     // The toolkit's React layer, the reader's viewer, the map and the long lists come with their screens.
     expect(sources.filter((source) => /^(@ionic\/react|pdfjs-dist|@capacitor\/google-maps|@tanstack)\//.test(source))).toEqual([]);
+  });
+});
+
+describe('the Books screen', () => {
+  it('comes without the toolkit’s React layer and without the reader, which it loads when a book is opened', () => {
+    const books = readdirSync(path.join(out, 'assets')).find((file) => /^books-.*\.js$/.test(file))!;
+    const sources = chunkSources(`assets/${books}`);
+    expect(sources.some((source) => /src\/books\.tsx$/.test(source))).toBe(true);
+    expect(
+      sources.filter((source) => /^(@ionic\/react|@stencil\/react-output-target|pdfjs-dist)\/|bookread|pdf_viewer/.test(source)),
+    ).toEqual([]);
   });
 });
 
@@ -58,6 +85,6 @@ describe('every script', () => {
     });
     const source = readFileSync(new URL('../../src/books.tsx', import.meta.url), 'utf8').split('\n');
     expect(found.source).toMatch(/src\/books\.tsx$/);
-    expect(source[found.line - 1]).toContain('"Available Books"');
+    expect(source[found.line - 1]).toContain('Available Books');
   });
 });
