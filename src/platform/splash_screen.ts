@@ -8,6 +8,8 @@ import { logFailure } from './debug_log';
 /** The longest the splash stays after start-up, whatever the first screen does. */
 const LONGEST_SPLASH_MS = 3000;
 
+// The app has one splash, hidden once, by whichever comes first of the time limit (set at start-up)
+// and the first screen's pictures (from the home screen, or the screen tapped at start-up).
 let hidden = false;
 
 function hideSplash(): void {
