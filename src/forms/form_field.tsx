@@ -45,7 +45,8 @@ export function FormField<Key extends string>({ field, value }: { field: FieldDe
     // The count shows once the text has reached the limit, so that a cut paste does not go unseen.
     counter: value.length >= maxLength,
     readonly: locked,
-    autocapitalize: capitalizeWords ? 'words' : undefined,
+    // Left to the toolkit otherwise: it turns capitals off.
+    ...(capitalizeWords ? { autocapitalize: 'words' } : {}),
   } as const;
   if (keyboard === 'multi-line') {
     // Enter in a text area starts a new line.

@@ -11,6 +11,7 @@ import { useApp } from './support/browser';
 import { e2eServer, formPaths } from './support/e2e_server';
 import { e2eDist } from './support/global_setup';
 import { openWithNativeStandIn } from './support/native_stand_in';
+import { MEMORY_BOUND_BYTES, watchMemory } from './support/page_memory';
 import { touchscreen } from './support/touch';
 import {
   answerGate,
@@ -220,12 +221,16 @@ async function tapEachField(page: Page, area: Box): Promise<{ label: string; box
     const label = String(await field.evaluate((element: HTMLIonInputElement) => element.label));
     const focused = () => field.evaluate((element) => element.contains(document.activeElement));
     await expect.poll(focused, patiently).toBe(true);
-    // Scrolling into view takes a moment, which a busy machine stretches (the scroll may start
-    // only after the field has stood still a while): wait until the field is fully in view, or
-    // take its box as it stands when the wait runs out.
+    // The toolkit's scroll assist shows a copy of the field in its place while it moves the
+    // form, and with no keyboard to tell it the room left it waits up to a second before it
+    // moves (longer on a busy machine). A finger taps on once the field has come to rest: its own
+    // text box back in it, fully in view. A tap while the copy shows lands on a form that is
+    // about to move. When the wait runs out, the field's box is taken as it stands.
     const inView = (box: Box) => box.top >= area.top && box.bottom <= area.bottom;
+    const atRest = async () =>
+      (await field.evaluate((element) => !(element.shadowRoot ?? element).querySelector('.cloned-input'))) && inView(await boxOf(field));
     await expect
-      .poll(async () => inView(await boxOf(field)), patiently)
+      .poll(atRest, patiently)
       .toBe(true)
       .catch(() => undefined);
     seen.push({ label, box: await boxOf(field), focused: await focused() });
@@ -321,20 +326,6 @@ const redirect =
   (_request, response) =>
     response.writeHead(status, { ...CORS, Location: `${careless.origin}/elsewhere` }).end();
 
-/** The renderer's own count of the memory it holds, through its native allocation sampler. */
-async function watchRendererMemory(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Memory.startSampling', { samplingInterval: 64 * 1024, suppressRandomness: true });
-  return async () => {
-    const { profile } = await cdp.send('Memory.getSamplingProfile');
-    await cdp.send('Memory.stopSampling');
-    await cdp.detach();
-    return profile.samples.reduce((sum, sample) => sum + sample.total, 0);
-  };
-}
-
-/** What one careless answer may cost the page at most: a phone's web view has little more. */
-const MEMORY_BOUND = 300 * 1024 * 1024;
 const RECEIVED = FORMS[0].success;
 const REGISTRATION_POST = `POST ${formPaths[0]}`;
 
@@ -382,12 +373,12 @@ describe('form answers from a careless server, on the web', () => {
     const { page } = await openForm(REGISTRATION);
     await careless.takeFormsOf(page);
     await fillFields(page, REGISTRATION.filled);
-    const memory = watchMemoryMs ? await watchRendererMemory(page) : null;
+    const memory = watchMemoryMs ? await watchMemory(page) : null;
     await button(page, REGISTRATION.submit).click();
     expect(await readDialog(page)).toEqual(sees);
     if (memory) {
       await page.waitForTimeout(watchMemoryMs!);
-      expect(await memory()).toBeLessThan(MEMORY_BOUND);
+      expect(await memory.peakGrowth()).toBeLessThan(MEMORY_BOUND_BYTES);
     }
     await closeDialog(page);
     // The app goes on working, and the next press is a send of its own.
@@ -490,6 +481,30 @@ describe('form answers from a careless server, on the phone', () => {
     expect(careless.posts).toEqual([REGISTRATION_POST]);
     await phone.context.close();
   });
+
+  it('a 200 whose body is still coming at the time limit: "could not be sent", as the native side reads the whole answer first', async () => {
+    careless.answerWith((_request, response) => {
+      response.writeHead(200);
+      const timer = setInterval(() => response.write('.'), 200);
+      response.on('close', () => clearInterval(timer));
+    });
+    const phone = await openWithNativeStandIn(app.browser, path.resolve(e2eDist), {
+      hosts: { [e2eServer]: careless.origin },
+      init: (context) => context.clock.install(),
+    });
+    const { page } = phone;
+    await page.clock.resume();
+    await openFromHome(page, REGISTRATION.tile, REGISTRATION.title);
+    await fillFields(page, REGISTRATION.filled);
+    await button(page, REGISTRATION.submit).click();
+    await expect.poll(() => careless.posts).toEqual([REGISTRATION_POST]);
+    await page.clock.fastForward(29_000);
+    await untilStill(page);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.clock.fastForward(1_000);
+    expect(await readDialog(page)).toEqual(['Error', NOT_SENT]);
+    await phone.context.close();
+  });
 });
 
 describe('back at the moment of the answer', () => {
@@ -543,7 +558,14 @@ describe('forms that help', () => {
       .evaluateAll((boxes: (HTMLIonInputElement | HTMLIonTextareaElement)[]) =>
         boxes.map((box) => {
           const native = box.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea')!;
-          return [String(box.label), native.autocomplete, native.inputMode, native.enterKeyHint, native.maxLength].join(' | ');
+          return [
+            String(box.label),
+            native.autocomplete,
+            native.autocapitalize,
+            native.inputMode,
+            native.enterKeyHint,
+            native.maxLength,
+          ].join(' | ');
         }),
       );
 
@@ -551,33 +573,36 @@ describe('forms that help', () => {
     {
       form: REGISTRATION,
       fields: [
-        'Full Name* | name | text | next | 200',
-        'District.* | address-level2 | text | next | 200',
-        'Address:* | street-address | text | next | 200',
-        'Gender* | sex | text | next | 200',
-        'Citizenship No.* | off | text | next | 200',
-        'Passport No. | off | text | next | 200',
-        'Contact No * | tel | numeric | next | 40',
-        'Urgent No | off | numeric | next | 40',
-        'Interested In* | off | text | next | 200',
-        'Email  | email | text | next | 254',
-        'Parents Name * | off | text | next | 200',
-        'Other Information* |  | text | enter | 5000',
-        'Security Code* | off | text | send | 200',
+        'Full Name* | name | words | text | next | 200',
+        'District.* | address-level2 | words | text | next | 200',
+        'Address:* | street-address | words | text | next | 200',
+        'Gender* | sex | none | text | next | 200',
+        'Citizenship No.* | off | none | text | next | 200',
+        'Passport No. | off | none | text | next | 200',
+        'Contact No * | tel | none | numeric | next | 40',
+        'Urgent No | off | none | numeric | next | 40',
+        'Interested In* | off | none | text | next | 200',
+        'Email  | email | none | text | next | 254',
+        'Parents Name * | off | words | text | next | 200',
+        'Other Information* |  | none | text | enter | 5000',
+        'Security Code* | off | none | text | send | 200',
       ],
     },
     {
       form: ONLINE_CLASS,
       fields: [
-        'Full Name: | name | text | next | 200',
-        'Address: | street-address | text | next | 200',
-        'Phone Number: | tel | numeric | send | 40',
+        'Full Name: | name | words | text | next | 200',
+        'Address: | street-address | words | text | next | 200',
+        'Phone Number: | tel | none | numeric | send | 40',
       ],
     },
-  ])('the $form.name form tells the phone what each field holds, its Enter key and its limit', async ({ form, fields }) => {
-    const { page } = await openForm(form);
-    expect(await attributes(page)).toEqual(fields);
-  });
+  ])(
+    'the $form.name form tells the phone what each field holds, where its words start with a capital, its Enter key and its limit',
+    async ({ form, fields }) => {
+      const { page } = await openForm(form);
+      expect(await attributes(page)).toEqual(fields);
+    },
+  );
 
   it.each([
     { form: REGISTRATION, first: 'Full Name*', second: 'District.*', last: 'Security Code*' },

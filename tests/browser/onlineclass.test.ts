@@ -21,7 +21,7 @@ import {
   routeServer,
 } from './support/form_screens';
 import { contrast, drawnContrast, inEachStylesheetOrder, paintedAt } from './support/looks';
-import { openFromHome, topScreen, untilStill } from './support/screens';
+import { openFromHome, patiently, topScreen, untilStill } from './support/screens';
 
 const app = useApp();
 
@@ -97,7 +97,8 @@ describe('online class form', () => {
     await fillFields(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
     await button(page, 'Clear All').click();
     expect(await texts(page)).toEqual(['', '', '']);
-    expect(await interest(page)).toBe('British Army');
+    // The dropdown draws its new value at the next frame, which a busy machine may hold back.
+    await expect.poll(() => interest(page), patiently).toBe('British Army');
     expect(await dateText(page)).toBe('   2010-10-10');
   });
 });

@@ -69,6 +69,8 @@ export interface NativeStandInOptions {
    * built into the app to a test server of this run.
    */
   hosts?: Record<string, string>;
+  /** Runs on the context before the app is loaded, such as installing a clock. */
+  init?: (context: BrowserContext) => Promise<void>;
 }
 
 // --- JSExport.getPluginJS ---------------------------------------------------------------------
@@ -376,6 +378,7 @@ export async function openWithNativeStandIn(browser: Browser, appDir: string, op
   };
 
   const context = await browser.newContext({ ...deviceProfile, userAgent: PHONE_USER_AGENT });
+  await options.init?.(context);
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
