@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonToolbar } from '@ionic/react';
 import { IonFooter } from './components/toolkit/ion_footer';
 import { business, home, location, ticket } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { deploymentContent, type Coordinate } from './deployment_content';
 import { showContactDialog } from './dialogs';
 import { contactPhone } from './components/icons';
@@ -33,10 +33,38 @@ const officeView = (office: Office): CameraPosition => ({ target: office.positio
 
 const _showDialog = () => showContactDialog();
 
+/**
+ * Draws each label of the bar smaller, never cut, where at the phone's larger text sizes it is
+ * wider than its item (the bar grows in height with its text, not in width).
+ */
+function useFittedLabels(bar: RefObject<HTMLDivElement | null>, selectedIndex: number): void {
+  useLayoutEffect(() => {
+    const items = bar.current!;
+    const fit = () => {
+      for (const label of items.querySelectorAll<HTMLElement>('.office-item-label')) {
+        const text = label.offsetWidth - 2 * LABEL_REACH_PX;
+        const room = label.parentElement!.clientWidth - LABEL_GAP_PX;
+        label.style.transform = text > room ? `scale(${room / text})` : '';
+      }
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(items);
+    return () => observer.disconnect();
+  }, [bar, selectedIndex]);
+}
+
+/** How far a label's box reaches beyond its text on each side (officemap.css). */
+const LABEL_REACH_PX = 16;
+/** Between two labels drawn smaller. */
+const LABEL_GAP_PX = 4;
+
 export function OfficeMap() {
   const [controller, setController] = useState<MapController | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const hostRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  useFittedLabels(barRef, selectedIndex);
 
   const _onMapCreated = (created: MapController) => setController(created);
   const _changedIndex = (index: number) => setSelectedIndex(index);
@@ -75,7 +103,7 @@ export function OfficeMap() {
       </IonContent>
       <IonFooter>
         <IonToolbar className="office-bar">
-          <div className="office-items">
+          <div ref={barRef} className="office-items">
             {offices.map((office, index) => (
               <div key={office.label} className={index === selectedIndex ? 'office-item office-item-selected' : 'office-item'}>
                 <IonButton

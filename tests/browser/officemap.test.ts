@@ -6,6 +6,7 @@ import e2e from '../../deployment/e2e.json';
 import { useApp } from './support/browser';
 import { fakeMapsScript, maps, MAPS_SCRIPT, serveFakeMaps, type FakeMap } from './support/fake_google_maps';
 import { nextFrames, openFromHome, topScreen } from './support/screens';
+import { scaleText } from './support/text_size';
 import { touchscreen } from './support/touch';
 
 const app = useApp();
@@ -151,6 +152,37 @@ describe('office map', () => {
       .poll(async () => (await liveMap(page)).markers.map((marker) => marker.title))
       .toEqual(['Veltrum Butwal Branch', 'Veltrum Dang Branch']);
     expect(await selectedLabels(page)).toEqual(['Dang']);
+  });
+
+  it.each([1, 1.3, 2])('shows the four labels whole inside the bar, side by side, with text at %d times its size', async (factor) => {
+    const { page } = await app.open({ init: (context) => scaleText(context, factor) });
+    await serveFakeMaps(page);
+    await openMapScreen(page);
+    await waitUntilReady(page);
+    await officeButton(page, 'Kathmandu').click();
+    await expect.poll(() => selectedLabels(page)).toEqual(['Kathmandu']);
+    const { bar, labels } = await topScreen(page)
+      .locator('.office-items')
+      .evaluate((items) => {
+        const box = (rect: DOMRect) => ({ left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom });
+        const range = document.createRange();
+        return {
+          bar: box(items.getBoundingClientRect()),
+          labels: [...items.querySelectorAll('.office-item-label')].map((label) => {
+            range.selectNodeContents(label);
+            return { text: label.textContent, ...box(range.getBoundingClientRect()) };
+          }),
+        };
+      });
+    expect(labels.map(({ text }) => text)).toEqual(LABELS);
+    for (const [at, label] of labels.entries()) {
+      expect(label.top).toBeGreaterThanOrEqual(bar.top);
+      expect(label.bottom).toBeLessThanOrEqual(bar.bottom);
+      expect(label.left).toBeGreaterThanOrEqual(at === 0 ? bar.left : labels[at - 1].right);
+      expect(label.right).toBeLessThanOrEqual(bar.right);
+    }
+    // the bar keeps its height at the usual size
+    if (factor === 1) expect(bar.bottom - bar.top).toBe(64);
   });
 
   it('puts a second marker on Pokhara when it is pressed twice', async () => {
