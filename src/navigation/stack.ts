@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { logFailure } from '../platform/debug_log';
 import type { Route, Screen } from './screen_loader';
+import { focusScreen } from './screen_focus';
 
 let nav: HTMLIonNavElement | null = null;
 let routes: Readonly<Record<string, Route>> | null = null;
@@ -12,6 +13,8 @@ let changing = false;
 let backHeld = 0;
 let depth = 1;
 let poppingHistory = 0;
+/** What had the focus on each screen when another was pushed over it. */
+const openers = new WeakMap<Element, Element | null>();
 /** What waits for those history moves to land first. */
 const afterHistoryMoves: (() => void)[] = [];
 const listeners = new Set<() => void>();
@@ -26,9 +29,13 @@ const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet';
 const topOverlay = () =>
   [...document.querySelectorAll<HTMLIonAlertElement>(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).pop();
 
+const topPage = (element: HTMLIonNavElement) => element.querySelector(':scope > .ion-page:last-of-type');
+
 /** A move that adds one screen to the stack, with its history entry; `changing` until it has landed. */
 async function deeper(move: (element: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
   if (!nav) return;
+  const covered = topPage(nav);
+  if (covered) openers.set(covered, document.activeElement);
   history.pushState({ veltrumDepth: depth + 1 }, '');
   setDepth(depth + 1);
   changing = true;
@@ -185,9 +192,15 @@ function onDrawerClosed(): void {
   onOverlayDismissed();
 }
 
-// The back button of a pushed screen pops the nav itself: bring history along.
+// The back button of a pushed screen pops the nav itself: bring history along. The screen on top
+// takes the focus, but for the first one at start-up.
 async function onNavChanged(): Promise<void> {
   if (!nav) return;
+  const top = topPage(nav);
+  if (top && (openers.has(top) || (await nav.getLength()) > 1)) {
+    focusScreen(top, openers.get(top));
+    openers.delete(top);
+  }
   const length = await nav.getLength();
   const behind = historyDepth() - length;
   if (behind > 0) {

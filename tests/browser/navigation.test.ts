@@ -25,6 +25,34 @@ describe('pushing screens', () => {
   });
 });
 
+describe('the focus', () => {
+  /** The focused element's role (or tag) and its text. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement!;
+      return [element.getAttribute('role') ?? element.localName, element.textContent?.trim()];
+    });
+
+  it('goes to the title of each screen that opens, and back to the control that opened it', async () => {
+    const { page } = await app.open();
+    const tile = page.locator('.dashboard-tile', { hasText: 'Latest Notice' });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'Latest Notice');
+    await expect.poll(() => focused(page), patiently).toEqual(['heading', 'Latest Notice']);
+    await page.goBack();
+    await expectScreen(page, 'Veltrum');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), patiently).toBe('Latest Notice');
+    expect(await tile.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  });
+
+  it('goes to the heading of a screen without a title bar', async () => {
+    const { page } = await app.open();
+    await openFromHome(page, 'About Us', 'Veltrum');
+    await expect.poll(() => focused(page), patiently).toEqual(['h1', 'Veltrum']);
+  });
+});
+
 describe('back', () => {
   it('the Android back pops the top screen, and closes the drawer only when no screen covers it', async () => {
     const { page } = await app.open();
