@@ -1,5 +1,6 @@
 // The reader's page bar, the navigation bar at the foot of the viewer: first, previous, an
-// empty slot under the docked "jump" button, next and last. Each control's text is a tooltip that shows on a long press.
+// empty slot under the docked "jump" button, next and last. Each control's text is a tooltip
+// that shows on a long press. The arrow keys and Page Up/Down turn the pages too.
 import { IonButton, IonIcon, IonToolbar } from '@ionic/react';
 import { IonFab } from '../components/toolkit/ion_fab';
 import { IonFabButton } from '../components/toolkit/ion_fab_button';
@@ -7,6 +8,7 @@ import { IonFooter } from '../components/toolkit/ion_footer';
 import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { carouselIcon, firstPageIcon, lastPageIcon, nextPageIcon, previousPageIcon } from '../components/icons';
+import { usePageKeys } from './use_page_keys';
 
 const LONG_PRESS_MS = 500;
 const TOOLTIP_SHOWN_MS = 1500;
@@ -103,6 +105,7 @@ export const PageBar = memo(function PageBar(props: {
   onJump: () => void;
 }) {
   const { texts, className, onFirst, onPrevious, onNext, onLast, onJump } = props;
+  usePageKeys(onPrevious, onNext);
   return (
     <IonFooter className={`${className ?? ''} pdf-page-bar`}>
       <IonToolbar>

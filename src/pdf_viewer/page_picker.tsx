@@ -7,6 +7,7 @@ import { IonPickerColumn } from '../components/toolkit/ion_picker_column';
 import { IonPickerColumnOption } from '../components/toolkit/ion_picker_column_option';
 import { memo, useMemo, useRef, useState } from 'react';
 import { ROW_HEIGHT, useWheelWindow, type WheelRow } from './use_wheel_window';
+import { useWheelTouch } from './use_wheel_touch';
 
 /** The picker; it renders again only when its props change, not at every page painted. */
 export const PagePicker = memo(function PagePicker(props: {
@@ -39,12 +40,14 @@ export const PagePicker = memo(function PagePicker(props: {
 function PickerBody(props: { title: string; pageCount: number; current: number; onOk: (page: number) => void; onBlank: () => void }) {
   const { title, pageCount, current, onOk, onBlank } = props;
   const [choice, setChoice] = useState(current);
+  const picker = useRef<HTMLIonPickerElement>(null);
   const column = useRef<HTMLIonPickerColumnElement>(null);
   const rows = useWheelWindow(column, pageCount, choice, setChoice);
+  useWheelTouch(picker, column, ROW_HEIGHT, pageCount, setChoice);
   return (
     <div className="pdf-picker-body">
       <h2 className="pdf-picker-title">{title}</h2>
-      <IonPicker>
+      <IonPicker ref={picker}>
         <IonPickerColumn ref={column} value={choice} onIonChange={(event) => setChoice(Number(event.detail.value))}>
           <WheelPages rows={rows} />
         </IonPickerColumn>

@@ -4,7 +4,7 @@
 // row at its centre instead, and the window follows that row as the wheel turns. The chosen
 // page is held too, wherever the wheel has gone: a wheel that loses its chosen option jumps
 // back to its first one, which would stop every fling at the window's end.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { clamp } from '../logic/clamp';
 
 /** Pages held on each side of the centre: several screens of wheel, more than one fling turns. */
@@ -13,6 +13,8 @@ const REACH = 100;
 const MARGIN = 50;
 /** The toolkit's wheel row, which the stylesheet holds the options to. */
 export const ROW_HEIGHT = 34;
+/** Page Up and Down move the wheel by this many pages, as the toolkit's own keys do. */
+const KEY_PAGE = 5;
 /** The toolkit's wheel starts with three empty rows, so that page 1 can reach the centre. */
 const EMPTY_ROWS = 3;
 
@@ -72,10 +74,19 @@ export function wheelRows(first: number, pageCount: number, chosen: number): Whe
   return rows;
 }
 
+/** The page a key takes the wheel to from page `chosen`, or null for a key the wheel does not take. */
+export function pageForKey(key: string, chosen: number, pageCount: number): number | null {
+  const by: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -KEY_PAGE, PageDown: KEY_PAGE };
+  if (key === 'Home') return 1;
+  if (key === 'End') return pageCount;
+  return key in by ? clamp(chosen + by[key], 1, pageCount) : null;
+}
+
 /**
  * The rows of the wheel in `column`, starting around page `chosen`, for a book of `pageCount`
- * pages. Home and End go to the first and the last page (the toolkit's own would stop at the
- * window's ends) and tell `onChoose`.
+ * pages. The keys move the wheel and tell `onChoose`: the arrows by a page, Page Up and Down by
+ * five, Home and End to the first and the last page (the toolkit's own stop at the window's
+ * ends, and turn the arrows round on a phone).
  */
 export function useWheelWindow(
   column: RefObject<HTMLIonPickerColumnElement | null>,
@@ -84,6 +95,10 @@ export function useWheelWindow(
   onChoose: (page: number) => void,
 ): WheelRow[] {
   const [first, setFirst] = useState(() => windowStart(chosen, pageCount));
+  const chosenNow = useRef(chosen);
+  useLayoutEffect(() => {
+    chosenNow.current = chosen;
+  });
   useEffect(() => {
     const element = column.current;
     // The wheel scrolls inside the column's shadow root, where its scroll events stay.
@@ -96,11 +111,12 @@ export function useWheelWindow(
     };
     // Caught on the way down, before the toolkit's own handler inside the column.
     const onKey = (event: KeyboardEvent) => {
-      const page = event.key === 'Home' ? 1 : event.key === 'End' ? pageCount : null;
+      const page = event.altKey || event.ctrlKey || event.metaKey ? null : pageForKey(event.key, chosenNow.current, pageCount);
       if (page === null) return;
       event.preventDefault();
       event.stopPropagation();
-      setFirst(windowStart(page, pageCount));
+      chosenNow.current = page;
+      setFirst((current) => followCentre(current, page, pageCount));
       onChoose(page);
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });

@@ -8,6 +8,14 @@ import { button, counter, openFromCatalogue, painted, press, reader, textLaidOut
 
 const { pdfs, openApp } = useReader();
 
+/** Opens `book` as the first book of the catalogue, once its first page is painted. */
+async function openBook(book: Buffer) {
+  const { page } = await openApp({ '1.pdf': book });
+  await openFromCatalogue(page, 1);
+  await painted(page, 1);
+  return page;
+}
+
 describe('book reader', () => {
   it('moves with the four buttons and stops at the first and the last page', async () => {
     const { page } = await openApp({ '1.pdf': pdfs.long });
@@ -54,6 +62,20 @@ describe('book reader', () => {
     }
   });
 
+  it('turns the pages by the arrow keys and Page Up/Down', async () => {
+    const page = await openBook(pdfs.long);
+    for (const [key, expected] of [
+      ['ArrowRight', '2/120'],
+      ['PageDown', '3/120'],
+      ['ArrowLeft', '2/120'],
+      ['PageUp', '1/120'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await painted(page, Number(expected.split('/')[0]));
+      await expect.poll(() => counter(page).textContent(), patiently).toBe(expected);
+    }
+  });
+
   describe('page picker', () => {
     const openPicker = async (page: Page, via: 'Jump' | 'counter') => {
       if (via === 'Jump') await button(page, 'Jump').click();
@@ -73,6 +95,59 @@ describe('book reader', () => {
       );
       await wheelAtRest(page);
     };
+
+    it('opens from the counter by a fingertip anywhere on its 48 px, beyond the box it is drawn in', async () => {
+      const page = await openBook(pdfs.long);
+      await untilStill(page);
+      const box = (await counter(page).boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+      // a fingertip on the target's lower left corner, off the drawn box
+      const touch = await touchscreen(page);
+      await touch.tap({ x: box.x + 3, y: box.y + box.height - 3 }, 12);
+      await page.locator('ion-modal.pdf-page-picker ion-picker-column').waitFor();
+    });
+
+    it("turns the wheel by a finger anywhere across it, by the arrow keys, and on a fling about as far as a phone's own wheel", async () => {
+      const page = await openBook(pdfs.long);
+      const picker = await openPicker(page, 'Jump');
+      const column = picker.locator('ion-picker-column');
+      const value = () => column.evaluate((element: HTMLIonPickerColumnElement) => Number(element.value));
+      const wheel = (await picker.locator('ion-picker').boundingBox())!;
+      const touch = await touchscreen(page);
+      /** A finger's way up the wheel at `x`, from 150 px below its top edge. */
+      const up = async (x: number, by: number, how: { seconds: number; holdSeconds?: number }) => {
+        await touch.swipe({ x, y: wheel.y + 150 }, { x, y: wheel.y + 150 - by }, how);
+        await wheelAtRest(page);
+      };
+      // a drag near the picker's left edge, far from the numbers, turns it by the finger's way: 3 rows
+      await up(wheel.x + 12, 3 * 34, { seconds: 0.6, holdSeconds: 0.2 });
+      await expect.poll(value, patiently).toBe(4);
+      // a fling of 100 px in 80 ms (the wheel's 3 rows) coasts on and comes to rest on a page
+      await up(wheel.x + wheel.width / 2, 100, { seconds: 0.08 });
+      await expect
+        .poll(
+          async () => (await value()) === Number(await picker.locator('ion-picker-column-option.option-active').textContent()),
+          patiently,
+        )
+        .toBe(true);
+      const flung = (await value()) - 4;
+      expect(flung).toBeGreaterThan(3);
+      expect(flung).toBeLessThanOrEqual(10);
+      // the arrow keys, on the wheel that has the focus: down a page, up a page
+      const landed = await value();
+      await column.evaluate((element: HTMLIonPickerColumnElement) =>
+        element.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!.focus(),
+      );
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(value, patiently).toBe(landed + 1);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowUp');
+      await expect.poll(value, patiently).toBe(landed - 1);
+      await wheelAtRest(page);
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await painted(page, landed - 1);
+      expect(await counter(page).textContent()).toBe(`${landed - 1}/120`);
+    });
 
     it('opens at the current page and goes to the chosen page on "OK"', async () => {
       const { page } = await openApp({ '1.pdf': pdfs.long });
@@ -179,14 +254,18 @@ describe('book reader', () => {
         expect([await value(), await centred()]).toEqual([end, String(end)]);
       }
 
-      // From the end, a swipe turns the wheel back by the finger's way (headless chromium gives a
-      // swipe no momentum) and it rests there: no jump back to a page it held before.
+      // From the end, a swipe that rests before it lifts turns the wheel back by the finger's way
+      // and it rests there: no jump back to a page it held before.
       const touch = await touchscreen(page);
       const wheel = (await column.boundingBox())!;
       const x = wheel.x + wheel.width / 2;
       for (let swipes = 0; swipes < 2; swipes++) {
         const before = await value();
-        await touch.swipe({ x, y: wheel.y + 0.1 * wheel.height }, { x, y: wheel.y + 0.9 * wheel.height }, { seconds: 0.3 });
+        await touch.swipe(
+          { x, y: wheel.y + 0.1 * wheel.height },
+          { x, y: wheel.y + 0.9 * wheel.height },
+          { seconds: 0.3, holdSeconds: 0.2 },
+        );
         await expect.poll(value, patiently).toBeLessThan(before);
         await wheelAtRest(page);
         // the wheel names its page a moment after its rows stop: they come to agree

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, centrePage, followCentre, wheelRows, windowStart, type WheelRow } from '../../src/pdf_viewer/use_wheel_window';
+import {
+  ROW_HEIGHT,
+  centrePage,
+  followCentre,
+  pageForKey,
+  wheelRows,
+  windowStart,
+  type WheelRow,
+} from '../../src/pdf_viewer/use_wheel_window';
+import { coast, coasted, nearestPage, pageTop } from '../../src/pdf_viewer/wheel_fling';
 
 /** The page each row of the wheel stands for, top to bottom, gaps counted row by row. */
 function rowPages(rows: WheelRow[]): number[] {
@@ -67,5 +76,54 @@ describe('page picker wheel window', () => {
     expect(centrePage(0, box, 600)).toBe(1);
     expect(centrePage(ROW_HEIGHT * 99, box, 600)).toBe(100);
     expect(centrePage(ROW_HEIGHT * 5000, box, 600)).toBe(600);
+  });
+});
+
+describe('page picker wheel keys', () => {
+  it.each([
+    ['ArrowDown', 40, 41],
+    ['ArrowUp', 40, 39],
+    ['PageDown', 40, 45],
+    ['PageUp', 40, 35],
+    ['ArrowUp', 1, 1],
+    ['PageDown', 598, 600],
+    ['Home', 40, 1],
+    ['End', 40, 600],
+    ['ArrowLeft', 40, null],
+    ['a', 40, null],
+  ])('%s from page %i goes to %s', (key, chosen, page) => {
+    expect(pageForKey(key, chosen, 600)).toBe(page);
+  });
+});
+
+describe('page picker wheel fling', () => {
+  // Android's number picker: at most 8,000 px/s over 8, which coasts 194 px in 555 ms
+  it.each([
+    [0.25, 17.5, 200],
+    [0.5, 58.3, 333],
+    [1, 194.3, 555],
+    [4, 194.3, 555],
+    [-1, -194.3, 555],
+  ])('coasts on from %f px/ms by %f px in %i ms, no further however fast', (speed, distance, duration) => {
+    const coasting = coast(speed);
+    expect(coasting.distance).toBeCloseTo(distance, 0);
+    expect(coasting.duration).toBeCloseTo(duration, -1);
+  });
+
+  it('starts coasting at the speed it was let go at, and slows to rest', () => {
+    const { distance, duration } = coast(0.5);
+    const early = (coasted(0.001) * distance) / (0.001 * duration);
+    expect(early).toBeCloseTo(0.5, 2);
+    expect([coasted(0), coasted(1), coasted(2)]).toEqual([0, 1, 1]);
+    expect(coasted(0.5) - coasted(0.25)).toBeLessThan(coasted(0.25));
+  });
+
+  it('comes to rest with a page in the middle: the nearest one, within the book', () => {
+    expect(pageTop(1, 34)).toBe(17);
+    expect(pageTop(10, 34)).toBe(323);
+    expect(nearestPage(323 + 16, 34, 600)).toBe(10);
+    expect(nearestPage(323 + 18, 34, 600)).toBe(11);
+    expect(nearestPage(-200, 34, 600)).toBe(1);
+    expect(nearestPage(1e6, 34, 600)).toBe(600);
   });
 });
