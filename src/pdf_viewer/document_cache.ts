@@ -60,7 +60,7 @@ async function openCache(): Promise<Cache | null> {
 /** Bytes that may open as the document, and where they came from: the store or the network. */
 type Copy =
   | { kind: 'kept'; bytes: Uint8Array<ArrayBuffer>; confirmed: Headers | null; vetted: boolean }
-  | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers; whole: boolean };
+  | { kind: 'downloaded'; bytes: Uint8Array<ArrayBuffer>; headers: Headers; whole: boolean; kept?: Blob };
 
 /** A copy to try, or one read from the store only when it comes to be tried. */
 type Attempt = Copy | (() => Promise<Copy>);
@@ -76,10 +76,11 @@ export interface CachedOpening<T> {
 /** How the cache has bytes read: checked (unless kept under the present rules), then opened. */
 export interface DocumentOpener<T> {
   /**
-   * Rejects bytes that cannot be read safely; else resolves with them (perhaps in a new buffer)
-   * and whether their own structure shows them whole.
+   * Rejects bytes that cannot be read safely; else resolves with them (perhaps in a new buffer),
+   * whether their own structure shows them whole, and perhaps a copy of them to keep (made off
+   * the main thread), so that the opener may take the bytes over.
    */
-  check: (bytes: Uint8Array<ArrayBuffer>, signal: AbortSignal) => Promise<{ bytes: Uint8Array<ArrayBuffer>; whole: boolean }>;
+  check: (bytes: Uint8Array<ArrayBuffer>, signal: AbortSignal) => Promise<{ bytes: Uint8Array<ArrayBuffer>; whole: boolean; copy?: Blob }>;
   /** Opens the bytes as the document; it may take their buffer over. */
   open: (bytes: Uint8Array<ArrayBuffer>) => Promise<T>;
 }
@@ -109,8 +110,10 @@ export async function openThroughCache<T>(
       if (copy.kind === 'downloaded' || !copy.vetted) {
         const checked = await opener.check(copy.bytes, signal);
         copy = { ...copy, bytes: checked.bytes };
-        if (copy.kind === 'downloaded') copy.whole ||= checked.whole;
-        else if (!checked.whole) {
+        if (copy.kind === 'downloaded') {
+          copy.whole ||= checked.whole;
+          copy.kept = checked.copy;
+        } else if (!checked.whole) {
           await forget(cache, url);
           if (!attempts.slice(i + 1).some((later) => typeof later !== 'function' && later.kind === 'downloaded')) {
             attempts.push(() => download(url, signal, onProgress));
@@ -119,7 +122,7 @@ export async function openThroughCache<T>(
         }
       }
       // The opener may take the buffer over; a download's own bytes are still wanted for keeping.
-      const opened = await opener.open(copy.kind === 'downloaded' ? copy.bytes.slice() : copy.bytes);
+      const opened = await opener.open(copy.kind === 'downloaded' && !copy.kept ? copy.bytes.slice() : copy.bytes);
       return { opened, ...decisions(cache, url, copy) };
     } catch (failure) {
       if (signal.aborted) throw failure;
@@ -139,7 +142,7 @@ function decisions(cache: Cache | null, url: string, copy: Copy): Omit<CachedOpe
     if (!decided || !cache) return;
     try {
       if (decided.kind === 'downloaded') {
-        if (keeping && decided.whole) await keep(cache, url, decided.bytes, decided.headers);
+        if (keeping && decided.whole) await keep(cache, url, decided.kept ?? new Blob([decided.bytes]), decided.headers);
       } else if (!keeping) await cache.delete(url);
       else if (decided.confirmed || !decided.vetted) await restamp(cache, url, decided.confirmed ?? new Headers());
     } catch (failure) {
@@ -245,9 +248,9 @@ function keptHeaders(size: number, answer: Headers, earlier?: Headers): Headers 
   return headers;
 }
 
-async function keep(cache: Cache, url: string, bytes: Uint8Array<ArrayBuffer>, answer: Headers): Promise<void> {
-  if (bytes.length > SIZE_LIMIT) return;
-  await cache.put(url, new Response(bytes, { headers: keptHeaders(bytes.length, answer) }));
+async function keep(cache: Cache, url: string, body: Blob, answer: Headers): Promise<void> {
+  if (body.size > SIZE_LIMIT) return;
+  await cache.put(url, new Response(body, { headers: keptHeaders(body.size, answer) }));
   await prune(cache);
 }
 

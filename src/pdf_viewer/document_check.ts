@@ -17,8 +17,8 @@ export const BUDGETS: InflationBudgets = {
 
 /** The document check, started now so that it is ready when the bytes come. */
 export interface DocumentCheck {
-  /** Hands the bytes over (they come back in the answer), rejecting past a budget; ends the worker. */
-  run(bytes: Uint8Array<ArrayBuffer>, signal: AbortSignal): Promise<{ bytes: Uint8Array<ArrayBuffer>; whole: boolean }>;
+  /** Hands the bytes over (they come back in the answer, with a copy to keep), rejecting past a budget; ends the worker. */
+  run(bytes: Uint8Array<ArrayBuffer>, signal: AbortSignal): Promise<{ bytes: Uint8Array<ArrayBuffer>; whole: boolean; copy: Blob }>;
   /** Ends the worker unused. */
   end(): void;
 }
@@ -49,7 +49,7 @@ export function startDocumentCheck(): DocumentCheck {
         running.onmessage = ({ data }: MessageEvent<CheckAnswer>) => {
           settle();
           if ('failure' in data) reject(new Error(data.failure));
-          else resolve({ bytes: new Uint8Array(data.bytes), whole: data.whole });
+          else resolve({ bytes: new Uint8Array(data.bytes), whole: data.whole, copy: data.copy });
         };
         running.onerror = (event) => {
           settle();
