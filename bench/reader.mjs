@@ -23,6 +23,13 @@
 // more) and the time those commits take, for the paused turn and for bare pdf.js; the reader's are also counted for the moment after
 // the turn, where its own work for the next turn and the page's text lies. The JavaScript heap
 // (after a garbage collection) is read on page 1 and after the straight-on turns of the first round.
+// A scanned book of 400 pages (about 60 MB, tests/fixtures/pdfs.ts: a deflated picture of 300 dpi on
+// every page) is opened in a third of the rounds: a back pressed 50 ms after the book came (while
+// it is checked and opened), timed until the catalogue is shown again; then the book opened from
+// nothing until its first page painted, with the longest main-thread task from the tap on; and
+// bare pdf.js opening it from nothing. The app is answered through the debugging protocol, which
+// for so large a book costs its page's main thread a task of its own (a few hundred ms at CPU 4)
+// that bare pdf.js, fetching from a server of the bench's, does not pay.
 // The book is answered to the app by the bench under its production address, so nothing
 // leaves the machine. A benchmark, not a test: it prints figures and never fails on timing.
 import fs from 'node:fs';
@@ -225,35 +232,46 @@ async function traceTurns(page, during) {
 }
 
 /** One opening of the reader in a fresh context; `traced` adds the traced paused turns. */
-async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, traced }) {
-  let documentRequests = 0;
-  // Nothing leaves the machine: the book is answered under its address, and the bench's chromium
-  // knows no other host.
+/**
+ * A fresh page, slowed down, on the catalogue, with the book answered under its address
+ * (`onRequest` hears of each request): nothing leaves the machine, and the bench's chromium knows
+ * no other host.
+ */
+async function openCatalogue(browser, { baseUrl, cpu, documentUrl, bytes, onRequest = () => undefined }) {
   const page = await browser.newPage((fresh) =>
     fresh.intercept(documentUrl, () => {
-      documentRequests += 1;
-      return { headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' }, body: book.bytes };
+      onRequest();
+      return { headers: { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*' }, body: bytes };
     }),
   );
+  await slowDown(page, cpu);
+  await page.goto(baseUrl);
+  // The static picture of the home screen has tiles too, until the real screen takes over.
+  await page.waitFor("document.querySelector('.dashboard-tile') && !document.getElementById('static-home')");
+  await page.call((label) => {
+    [...document.querySelectorAll('.dashboard-tile')].find((tile) => tile.textContent.trim() === label).click();
+  }, 'Books');
+  await page.waitFor("document.querySelectorAll('.book-card').length >= 5");
+  await pause(500);
+  return page;
+}
+
+/** Marks the catalogue's row of book `number` as the one `[data-bench-row]` taps. */
+const markBookRow = (page, number) =>
+  page.call((n) => {
+    document
+      .querySelectorAll('.book-card ion-item, .book-card > button')
+      .forEach((item, i) => item.toggleAttribute('data-bench-row', i === n - 1));
+  }, number);
+
+async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, traced }) {
+  let documentRequests = 0;
+  const onRequest = () => (documentRequests += 1);
+  const page = await openCatalogue(browser, { baseUrl, cpu, documentUrl, bytes: book.bytes, onRequest });
   try {
-    await slowDown(page, cpu);
-    await page.goto(baseUrl);
-    // The static picture of the home screen has tiles too, until the real screen takes over.
-    await page.waitFor("document.querySelector('.dashboard-tile') && !document.getElementById('static-home')");
-    await page.call((label) => {
-      [...document.querySelectorAll('.dashboard-tile')].find((tile) => tile.textContent.trim() === label).click();
-    }, 'Books');
-    await page.waitFor("document.querySelectorAll('.book-card').length >= 5");
-    await pause(500);
-    const markBookRow = () =>
-      page.call((number) => {
-        document
-          .querySelectorAll('.book-card ion-item, .book-card > button')
-          .forEach((item, i) => item.toggleAttribute('data-bench-row', i === number - 1));
-      }, book.number);
     const press = (label, pageNumber) => page.call(timeUntilPainted, { selector: 'ion-button.pdf-bar-button', label, pageNumber });
 
-    await markBookRow();
+    await markBookRow(page, book.number);
     const firstOpen = await page.call(timeUntilPainted, { selector: '[data-bench-row]', pageNumber: 1 });
     const firstRequests = documentRequests;
     const { pageCount, area } = await page.call(() => {
@@ -269,7 +287,7 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
     await page.evaluate('history.back()');
     await page.waitFor("document.querySelectorAll('.pdf-page-area').length === 0");
     await pause(500);
-    await markBookRow();
+    await markBookRow(page, book.number);
     const cachedOpen = await page.call(timeUntilPainted, { selector: '[data-bench-row]', pageNumber: 1 });
     const cachedRequests = documentRequests - firstRequests;
     await pause(500);
@@ -317,6 +335,43 @@ async function appRound(browser, { baseUrl, cpu, book, documentUrl, withHeap, tr
   }
 }
 
+/** Opens the scanned book: a back soon after the tap, then an opening to its first page, with the longest task. */
+async function scannedRound(browser, { baseUrl, cpu, bytes, number, documentUrl }) {
+  const page = await openCatalogue(browser, { baseUrl, cpu, documentUrl, bytes });
+  try {
+    await markBookRow(page, number);
+    // A back pressed 50 ms after the book has arrived, while it is checked and opened: timed in
+    // the page from then until the screen change has ended, so that a page held up by its own
+    // work counts the wait.
+    const backDelay = await page.evaluate(`new Promise((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((found) => found.name === ${JSON.stringify(documentUrl)});
+        if (!entry) return;
+        observer.disconnect();
+        const pressed = entry.responseEnd + 50;
+        setTimeout(() => {
+          document.querySelector('ion-nav').addEventListener('ionNavDidChange', () => resolve(performance.now() - pressed), { once: true });
+          history.back();
+        }, Math.max(0, pressed - performance.now()));
+      }).observe({ type: 'resource' });
+      document.querySelector('[data-bench-row]').click();
+    })`);
+    await pause(1000);
+    await page.evaluate(`(() => {
+      window.benchLongest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.benchLongest = Math.max(window.benchLongest, entry.duration);
+      }).observe({ type: 'longtask' });
+    })()`);
+    await markBookRow(page, number);
+    const firstOpen = await page.call(timeUntilPainted, { selector: '[data-bench-row]', pageNumber: 1 });
+    const longest = await page.evaluate('window.benchLongest');
+    return { backDelay, firstOpen, longest };
+  } finally {
+    await page.close();
+  }
+}
+
 /** The same pages with bare pdf.js: the straight-on pages, then traced paused ones when `traced`. */
 async function bareRound(browser, { bareOrigin, cpu, pageNumbers, area, traced, tracedNumbers }) {
   const page = await browser.newPage(() => undefined);
@@ -341,6 +396,12 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
   const documentUrl = (await productionDocuments())[book.number - 1];
   const bare = await serveBare(book.bytes);
   const bareOrigin = `http://127.0.0.1:${bare.address().port}`;
+  const { module: fixtures } = await runnerImport(path.join(root, 'tests', 'fixtures', 'pdfs.ts'));
+  const scanned = { bytes: fixtures.scannedBook(400), number: book.number === 1 ? 2 : 1 };
+  const scannedUrl = (await productionDocuments())[scanned.number - 1];
+  const bareScanned = await serveBare(scanned.bytes);
+  const scannedOrigin = `http://127.0.0.1:${bareScanned.address().port}`;
+  const scannedRows = { backDelay: [], firstOpen: [], longest: [], bareOpen: [] };
   const rows = {
     firstOpen: [],
     bareOpen: [],
@@ -374,9 +435,25 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
       rows.straightRatio.push(median(app.straight) / bareMedian);
       rows.pausedRatio.push(median(app.paused) / bareMedian);
       if (isLast) traced = { app: app.frames, bare: barePass.frames };
+      if (round % 3 === 0) {
+        const opened = await scannedRound(browser, { baseUrl, cpu, ...scanned, documentUrl: scannedUrl });
+        scannedRows.backDelay.push(opened.backDelay);
+        scannedRows.firstOpen.push(opened.firstOpen);
+        scannedRows.longest.push(opened.longest);
+        const barePage = await browser.newPage(() => undefined);
+        try {
+          await slowDown(barePage, cpu);
+          await barePage.goto(`${scannedOrigin}/`);
+          await barePage.waitFor('window.bareReady === true');
+          scannedRows.bareOpen.push(await barePage.call((size) => window.bareOpen(size), app.area));
+        } finally {
+          await barePage.close();
+        }
+      }
     }
   } finally {
     bare.close();
+    bareScanned.close();
   }
 
   const cell = (values, digits = 0, unit = ' ms') => {
@@ -411,4 +488,9 @@ export async function benchReader({ browser, baseUrl, cpu = 1, log = console.log
     );
   }
   line(`JS heap after GC, page 1 / after ${first.straightCount} turns`, `${mb(first.heapAtStart)} / ${mb(first.heapAfter)}`);
+  log(`reader: scanned book, 400 pages, ${mb(scanned.bytes.length)}; ${scannedRows.firstOpen.length} rounds, median (q1-q3)`);
+  line('tap on the book to first page, first open', cell(scannedRows.firstOpen));
+  line('  longest main-thread task from the tap', cell(scannedRows.longest));
+  line('back 50 ms after the book came, to the catalogue shown', cell(scannedRows.backDelay));
+  line('bare pdf.js, code and book fetched to first page painted', cell(scannedRows.bareOpen));
 }
