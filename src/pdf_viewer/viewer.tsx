@@ -10,6 +10,7 @@ import { PagePainter } from './page_painter';
 import type { PdfDocument } from './pdf_document';
 import { PageArea } from './page_area';
 import { PagePicker } from './page_picker';
+import { ResumeOffer } from './resume_offer';
 import './pdf_viewer.css';
 
 export { openDocument, type PdfDocument } from './pdf_document';
@@ -71,6 +72,13 @@ export function PdfViewer(props: { document: PdfDocument; texts: ViewerTexts; cl
         </PageArea>
       </IonContent>
       <PageBar texts={texts} className={className} {...bar} />
+      <ResumeOffer
+        book={document.proxy.fingerprints[0]}
+        pageCount={last}
+        pageNumber={pageNumber}
+        shown={painter?.paintedPage(1) !== undefined}
+        onGo={goTo}
+      />
       <PagePicker
         open={picking}
         title={texts.pickerTitle}

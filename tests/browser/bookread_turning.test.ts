@@ -4,7 +4,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { patiently, untilStill } from './support/screens';
 import { touchscreen } from './support/touch';
-import { button, counter, openFromCatalogue, painted, press, reader, textLaidOut, useReader, wheelAtRest } from './support/reader';
+import {
+  backToCatalogue,
+  bookRow,
+  button,
+  counter,
+  openFromCatalogue,
+  painted,
+  press,
+  reader,
+  textLaidOut,
+  useReader,
+  wheelAtRest,
+} from './support/reader';
 
 const { pdfs, openApp } = useReader();
 
@@ -74,6 +86,40 @@ describe('book reader', () => {
       await painted(page, Number(expected.split('/')[0]));
       await expect.poll(() => counter(page).textContent(), patiently).toBe(expected);
     }
+  });
+
+  it('opens a book read before at page 1, offering for a few seconds, above the bar and off the page, to go on where it was left', async () => {
+    const { page } = await openApp({ '1.pdf': pdfs.long, '2.pdf': pdfs.twelve });
+    await openFromCatalogue(page, 1);
+    await painted(page, 1);
+    const offer = page.locator('ion-toast.pdf-resume-offer');
+    await press(page, 'Last', '120/120');
+    await press(page, 'Previous', '119/120');
+    await backToCatalogue(page);
+    // another book has no place left yet; its own is kept apart
+    await bookRow(page, 2).click();
+    await painted(page, 1);
+    await press(page, 'Next', '2/12');
+    await backToCatalogue(page);
+
+    await bookRow(page, 1).click();
+    await painted(page, 1);
+    expect(await counter(page).textContent()).toBe('1/120');
+    await offer.locator('.toast-message').waitFor();
+    await untilStill(page);
+    expect(await offer.locator('.toast-message').textContent()).toBe('You left off at page 119');
+    const [bar, pageBox, jump] = await Promise.all(
+      [offer.locator('.toast-wrapper'), reader(page).locator('.pdf-page'), button(page, 'Jump')].map(
+        async (part) => (await part.boundingBox())!,
+      ),
+    );
+    expect(bar.y).toBeGreaterThanOrEqual(pageBox.y + pageBox.height);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(jump.y);
+    await page.screenshot({ path: '/tmp/h4/offer.png' });
+    await offer.getByRole('button', { name: 'Continue' }).click();
+    await painted(page, 119);
+    expect(await counter(page).textContent()).toBe('119/120');
+    await offer.waitFor({ state: 'detached' });
   });
 
   describe('page picker', () => {

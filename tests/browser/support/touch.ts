@@ -41,7 +41,7 @@ export interface Touchscreen {
 }
 
 /** A finger held down on the screen. */
-export interface Finger {
+interface Finger {
   /** Moves the finger to `to` in `seconds`, in ten steps. */
   move(to: Point, seconds: number): Promise<void>;
   lift(): Promise<void>;
