@@ -37,7 +37,7 @@ const quietArgs = [
   '--no-default-browser-check',
   '--password-store=basic',
   // Headless chromium starts the omnibox popup's renderer beside every new context: a second page
-  // at work in each timed load.
+  // at work in each timed load (chromium 156 opens it all the same: see settleBrowserPages).
   '--disable-features=WebUIOmnibox,PreloadTopChromeWebUI',
 ];
 
@@ -101,9 +101,33 @@ function requestsFor(target) {
  *                          to `handle(request)`, which answers it with `{ headers, body }`
  *   close()
  */
+/**
+ * Waits until the browser's own pages in a new context (the omnibox popup, which chromium opens
+ * beside every context whatever its switches say) have loaded, so that their work is over before a
+ * timed page loads. They are asked through the protocol; the timed page is not.
+ */
+async function settleBrowserPages(connection, browserContextId) {
+  const { targetInfos } = await connection.send('Target.getTargets');
+  const own = targetInfos.filter((target) => target.type === 'browser_ui' && target.browserContextId === browserContextId);
+  await Promise.all(
+    own.map(async ({ targetId }) => {
+      const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
+      const started = Date.now();
+      const loaded = () =>
+        connection.send('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }, sessionId).then(
+          ({ result }) => result.value === 'complete',
+          () => true,
+        );
+      while (!(await loaded()) && Date.now() - started < IDLE_TIMEOUT_MS) await new Promise((resolve) => setTimeout(resolve, 20));
+      await connection.send('Target.detachFromTarget', { sessionId }).catch(() => undefined);
+    }),
+  );
+}
+
 async function openPage(connection, setUp) {
   const { browserContextId } = await connection.send('Target.createBrowserContext', { disposeOnDetach: true });
   const { targetId } = await connection.send('Target.createTarget', { url: 'about:blank', browserContextId });
+  await settleBrowserPages(connection, browserContextId);
   const { sessionId } = await connection.send('Target.attachToTarget', { targetId, flatten: true });
   const handlers = new Map();
   const listener = (message) => {
