@@ -39,14 +39,15 @@ describe('book reader', () => {
     release();
     await painted(page, 1);
     expect(await counter(page).textContent()).toBe('1/120');
-    // white on a small dark translucent box with rounded corners, at the top right
+    // white on a small dark translucent box with rounded corners (drawn inside its 48 px target), at the top right
     const look = await counter(page).evaluate((element) => {
       const style = getComputedStyle(element);
+      const drawn = getComputedStyle(element, '::before');
       const box = element.getBoundingClientRect();
       return {
         color: style.color,
-        background: style.backgroundColor,
-        radius: style.borderRadius,
+        background: drawn.backgroundColor,
+        radius: drawn.borderRadius,
         right: innerWidth - box.right,
         top: box.top,
       };
