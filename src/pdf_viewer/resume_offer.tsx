@@ -14,9 +14,11 @@ export function ResumeOffer(props: {
   pageNumber: number;
   /** The first page is on the screen. */
   shown: boolean;
+  /** A dialog is over the reader: the offer goes for good. */
+  covered: boolean;
   onGo: (page: number) => void;
 }) {
-  const { book, pageCount, pageNumber, shown, onGo } = props;
+  const { book, pageCount, pageNumber, shown, covered, onGo } = props;
   const [left] = useState(() => {
     const page = book === null ? null : placeLeft(book);
     return page !== null && page > 1 && page <= pageCount ? page : null;
@@ -50,8 +52,8 @@ export function ResumeOffer(props: {
     <>
       <span ref={marker} hidden />
       <IonToast
-        // Gone once the student turns the page: they chose where to read.
-        isOpen={anchor !== undefined && pageNumber === 1}
+        // Gone once the student turns the page or picks one: they chose where to read.
+        isOpen={anchor !== undefined && pageNumber === 1 && !covered}
         message={`You left off at page ${left}`}
         buttons={[{ text: 'Continue', handler: () => onGo(left) }]}
         duration={OFFERED_MS}

@@ -77,6 +77,7 @@ export function PdfViewer(props: { document: PdfDocument; texts: ViewerTexts; cl
         pageCount={last}
         pageNumber={pageNumber}
         shown={painter?.paintedPage(1) !== undefined}
+        covered={picking}
         onGo={goTo}
       />
       <PagePicker

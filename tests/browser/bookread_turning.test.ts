@@ -120,6 +120,13 @@ describe('book reader', () => {
     await painted(page, 119);
     expect(await counter(page).textContent()).toBe('119/120');
     await offer.waitFor({ state: 'detached' });
+
+    // the offer goes for good, and stays off the picker, once the student opens the picker
+    await backToCatalogue(page);
+    await bookRow(page, 1).click();
+    await offer.locator('.toast-message').waitFor();
+    await button(page, 'Jump').click();
+    await offer.waitFor({ state: 'detached' });
   });
 
   describe('page picker', () => {
