@@ -1,6 +1,7 @@
 import { helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SmallPicture } from './components/small_picture';
+import { whenHomeReady } from './components/static_home';
 import { PlainAvatar, PlainBarAction, PlainContent, PlainList, PlainRowCard, PlainTitleBar } from './components/plain_elements';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
@@ -54,6 +55,10 @@ function CoverAvatar({ url }: { url: string }) {
 export function Books() {
   // One book opens per tap: a second tap while the reader's code comes is ignored.
   const opening = useRef(false);
+  // The ripples, unseen until a press, come once the screen is up: when Books is tapped at
+  // start-up, it shows without waiting for them to draw themselves.
+  const [ripples, setRipples] = useState(false);
+  useEffect(() => void whenHomeReady().then(() => setRipples(true)), []);
   const loadReader = () => readerCode().catch((failure: unknown) => logFailure('Could not load the reader', failure));
   const openBook = (documentNumber: number) => {
     if (opening.current) return;
@@ -78,7 +83,8 @@ export function Books() {
     <>
       <PlainTitleBar
         title={<span className="title-bar-text">Available Books</span>}
-        actions={<PlainBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} className="book-help" />}
+        ripple={ripples}
+        actions={<PlainBarAction label="Help" icon={helpCircleOutline} onPress={_showBooksDialog} className="book-help" ripple={ripples} />}
       />
       <PlainContent>
         <PlainList className="book-list">
@@ -91,6 +97,7 @@ export function Books() {
               subtitle={book.subtitle}
               trailing="Free Available"
               onTouch={() => void loadReader()}
+              ripple={ripples}
               onPress={() => openBook(book.documentNumber)}
             />
           ))}

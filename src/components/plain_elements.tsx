@@ -56,11 +56,18 @@ export function PlainBarAction(props: {
 }
 
 /**
- * A title bar: `start` at its left (a pushed screen's back action unless given), the title, then
- * `actions`. The title's text is a span of its own, which a screen's stylesheet may reach.
+ * A title bar: `start` at its left (a pushed screen's back action unless given, with its ripple
+ * as `ripple` says), the title, then `actions`.
  */
-export function PlainTitleBar(props: { title: ReactNode; start?: ReactNode; actions?: ReactNode; titleClassName?: string }) {
-  const { title, start = <PlainBarAction label="Back" icon={arrowBackSharp} onPress={goBack} />, actions, titleClassName } = props;
+export function PlainTitleBar(props: {
+  title: ReactNode;
+  start?: ReactNode;
+  actions?: ReactNode;
+  titleClassName?: string;
+  ripple?: boolean;
+}) {
+  const { title, ripple, actions, titleClassName } = props;
+  const { start = <PlainBarAction label="Back" icon={arrowBackSharp} onPress={goBack} ripple={ripple} /> } = props;
   return (
     <header className="plain-bar">
       {start}
@@ -105,9 +112,12 @@ export interface RowCardProps {
   onPress: () => void;
 }
 
-/** A card holding one list row. `onTouch`: the finger is down on the row (its click is to come). */
-export function PlainRowCard(props: RowCardProps & { onTouch?: (event: PointerEvent) => void }) {
-  const { kind, leading, title, subtitle, trailing, onPress, onTouch } = props;
+/**
+ * A card holding one list row. `onTouch`: the finger is down on the row (its click is to come).
+ * `ripple`: whether its press shows the toolkit's ripple.
+ */
+export function PlainRowCard(props: RowCardProps & { onTouch?: (event: PointerEvent) => void; ripple?: boolean }) {
+  const { kind, leading, title, subtitle, trailing, onPress, onTouch, ripple = true } = props;
   return (
     <div role="listitem" className={`plain-card ${kind}-card`}>
       <button type="button" className="plain-row ion-activatable ion-focusable" onClick={onPress} onPointerDown={onTouch}>
@@ -121,7 +131,7 @@ export function PlainRowCard(props: RowCardProps & { onTouch?: (event: PointerEv
           </span>
           <span className={`plain-row-trailing ${kind}-trailing`}>{trailing}</span>
         </span>
-        <ion-ripple-effect />
+        {ripple && <ion-ripple-effect />}
       </button>
     </div>
   );
