@@ -153,7 +153,13 @@ export const spinnerShown = async (page: Page) => {
     const box = (await spinner.boundingBox())!;
     return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
   };
-  await expect.poll(centre, patiently).toEqual([195, 422]);
+  // The slide starts a frame after the page is put in, at its end place but unseen: wait until
+  // the screen is in view and in place.
+  const inPlace = () =>
+    reader(page).evaluate(
+      (screen) => getComputedStyle(screen).opacity === '1' && screen.getBoundingClientRect().y === 0 && screen.getAnimations().length === 0,
+    );
+  await expect.poll(inPlace, patiently).toBe(true);
   await untilStill(page);
   expect(await centre()).toEqual([195, 422]);
   expect(await reader(page).locator('.pdf-page-area:visible').count()).toBe(0);
