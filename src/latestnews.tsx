@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { helpCircleOutline } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { Details } from './details';
 import { decodeFeed, type Notice } from './logic/feed';
@@ -80,6 +80,10 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
       current = false;
     };
   }, []);
+  // The cards measured: one not measured yet is laid out but not shown, so that no card is ever
+  // drawn over another at a place that the measuring is about to change.
+  const measured = useRef(new Set<number>());
+  const [, showMeasured] = useReducer((renders: number) => renders + 1, 0);
   // The virtualizer hands back fresh measurements on every render, so this list is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -87,9 +91,20 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE_PX,
     // A card whose toolkit parts have not drawn themselves yet is far too small: measured then,
-    // it would make the list build dozens of rows that the next measuring throws away.
-    measureElement: (element, entry, instance) =>
-      element.querySelector('ion-item.hydrated') ? measureElement(element, entry, instance) : ROW_ESTIMATE_PX,
+    // it would make the list build dozens of rows that the next measuring throws away. It is
+    // measured in the first frame after they have, and shown from then on, in its measured place.
+    measureElement: (element, entry, instance) => {
+      const index = instance.indexFromElement(element);
+      if (!element.querySelector('ion-item.hydrated')) {
+        requestAnimationFrame(() => element.isConnected && instance.measureElement(element));
+        return ROW_ESTIMATE_PX;
+      }
+      if (!measured.current.has(index)) {
+        measured.current.add(index);
+        showMeasured();
+      }
+      return measureElement(element, entry, instance);
+    },
     overscan: 6,
   });
   return (
@@ -101,7 +116,7 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
           data-index={item.index}
           ref={virtualizer.measureElement}
           className="notice-slot"
-          style={{ transform: `translateY(${item.start}px)` }}
+          style={{ transform: `translateY(${item.start}px)`, visibility: measured.current.has(item.index) ? undefined : 'hidden' }}
         >
           <NoticeRow notices={rows} index={item.index} />
         </div>

@@ -241,6 +241,45 @@ describe('notice feed', () => {
     expect(await cards(page).count()).toBeLessThan(40);
   });
 
+  it('never draws two cards over each other, from the first frame the list shows', async () => {
+    const opened = await app.open();
+    const { page } = opened;
+    // Every frame from now on: the cards shown, and any two of them that overlap.
+    await page.evaluate(() => {
+      const overlaps: string[] = [];
+      let frames = 0;
+      const look = () => {
+        const shown = [...document.querySelectorAll('ion-card.notice-card')].filter((card) =>
+          card.checkVisibility({ visibilityProperty: true }),
+        );
+        const cards = shown.map((card) => ({
+          name: card.querySelector('.notice-title')?.textContent,
+          box: card.getBoundingClientRect(),
+        }));
+        if (cards.length > 0) frames += 1;
+        cards.forEach((card, at) => {
+          for (const other of cards.slice(at + 1))
+            if (card.box.top < other.box.bottom - 0.5 && other.box.top < card.box.bottom - 0.5)
+              overlaps.push(`frame ${frames}: ${card.name} over ${other.name}`);
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      Object.assign(window, { cardOverlaps: () => ({ frames, overlaps }) });
+    });
+    // titles of one to three lines: cards of different heights
+    const feed = Array.from({ length: 30 }, (_, i) => notice(`Notice ${i + 1}${' with a longer title'.repeat(i % 3)}`));
+    await page.route(FEED_URL, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(feed) }));
+    await openFromHome(page, 'Latest Notice', 'Latest Notice');
+    await cards(page).nth(5).waitFor();
+    await untilIdle(page);
+    const seen = await page.evaluate(() =>
+      (window as unknown as { cardOverlaps: () => { frames: number; overlaps: string[] } }).cardOverlaps(),
+    );
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.overlaps).toEqual([]);
+  });
+
   it.each<[string, (page: Page) => Promise<unknown>]>([
     ["the title bar's back", (page) => topScreen(page).locator('ion-back-button').click()],
     ["the browser's back", (page) => page.goBack()],
