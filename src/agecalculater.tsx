@@ -8,6 +8,7 @@ import { CalcuateAge, initialAgeDates, type AgeDates } from './calcuateage';
 import { formatDate } from './logic/date_text';
 import { showMessageDialog } from './dialogs';
 import { chooseDate } from './components/choose_date';
+import { FittedLine } from './components/fitted_line';
 import { pushScreen } from './navigation/stack';
 import { TitleBar, TitleBarAction } from './components/title_bar';
 import './agecalculater.css';
@@ -27,7 +28,7 @@ function DateCard({ label, dateText, onChange }: { label: string; dateText: stri
         <div className="age-card-column">
           <span className="age-label">{label}</span>
           <div className="age-date-row">
-            <span className="age-date">{dateText}</span>
+            <FittedLine className="age-date" text={dateText} />
             <span className="age-unit"> AD</span>
           </div>
           <IonButton className="change-date" aria-label={`Change Date, ${label}`} onClick={onChange}>
