@@ -1,8 +1,20 @@
 // Moving between screens: pushes, and the ways back.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { testPdf } from '../fixtures/pdfs';
+import { openBook } from './support/app_states';
 import { useApp } from './support/browser';
-import { drawer, drawerIsOpen, expectScreen, openDrawer, openFromHome, patiently, screenHeading, untilStill } from './support/screens';
+import {
+  drawer,
+  drawerIsOpen,
+  expectScreen,
+  openDrawer,
+  openFromHome,
+  patiently,
+  screenHeading,
+  topScreen,
+  untilStill,
+} from './support/screens';
 
 const app = useApp();
 
@@ -50,6 +62,25 @@ describe('the focus', () => {
     const { page } = await app.open();
     await openFromHome(page, 'About Us', 'Veltrum');
     await expect.poll(() => focused(page), patiently).toEqual(['h1', 'Veltrum']);
+  });
+});
+
+describe('tooltips', () => {
+  it('a tooltip shown by a long press does not stay over a dialog opened meanwhile', async () => {
+    const { page } = await app.open();
+    await openBook(page, await testPdf('A book', 3));
+    const first = topScreen(page).getByRole('button', { name: 'Batatas' });
+    const box = (await first.boundingBox())!;
+    const tooltip = page.locator('[role="tooltip"]');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await tooltip.waitFor();
+    // the finger still on the button, so that the tooltip stays: the page picker opens
+    await topScreen(page).getByRole('button', { name: 'Jump', exact: true }).dispatchEvent('click');
+    await page.locator('ion-modal.pdf-page-picker ion-picker-column').waitFor();
+    expect(await tooltip.count()).toBe(1);
+    expect(await tooltip.evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(false);
+    await page.mouse.up();
   });
 });
 
