@@ -3,10 +3,10 @@
 // fields under an open keyboard. Each form's own fields and what it sends are tested in its
 // screen's file.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOn } from '../../scripts/ports.mjs';
 import { useApp } from './support/browser';
 import { e2eServer, formPaths } from './support/e2e_server';
 import { e2eDist } from './support/global_setup';
@@ -277,8 +277,7 @@ function carelessServer() {
       if (request.url?.startsWith('/elsewhere')) return response.writeHead(200, CORS).end('elsewhere');
       answer(request, response);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listenOn(server)}`;
   });
   afterAll(() => {
     server.closeAllConnections();

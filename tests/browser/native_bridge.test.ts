@@ -1,10 +1,10 @@
 // The app on the phone's own code paths: Capacitor's native bridge with the plugins' native side
 // stood in (support/native_stand_in.ts), the institute's server a real one of this test's.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOn } from '../../scripts/ports.mjs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { testPdf } from '../fixtures/pdfs';
 import { useApp } from './support/browser';
@@ -42,8 +42,7 @@ function institute() {
         else res.writeHead(404).end();
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = `http://127.0.0.1:${await listenOn(server)}`;
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
   return {
