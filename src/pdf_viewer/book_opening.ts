@@ -5,7 +5,7 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useState } from 'react';
 import { openThroughCache, type CachedOpening, type DownloadProgress } from './document_cache';
-import { startDocumentCheck } from './document_check';
+import { startDocumentCheck, type DocumentCheck } from './document_check';
 import type { PageOutcome, PdfDocument } from './pdf_document';
 
 type Viewer = typeof import('./viewer');
@@ -16,13 +16,28 @@ type Viewer = typeof import('./viewer');
 let pdfWorker: Worker | null = null;
 const startPdfWorker = () => (pdfWorker ??= new Worker(workerUrl, { type: 'module' }));
 
-/**
- * Starts loading what a reader needs before a book is opened: the viewer's code (with pdf.js)
- * and the pdf.js worker. The catalogue calls it once it is shown, and the reader on opening.
- */
-export function prepareReader(): Promise<Viewer> {
+// The document check for the next opening, started with the reader's other code, so that the
+// book's check does not wait for its worker's code to load. Each opening takes it (or starts
+// one) and ends it.
+let nextCheck: DocumentCheck | null = null;
+const takeCheck = () => {
+  const check = nextCheck ?? startDocumentCheck();
+  nextCheck = null;
+  return check;
+};
+
+const loadViewer = () => {
   startPdfWorker();
   return import('./viewer');
+};
+
+/**
+ * Starts loading what a reader needs before a book is opened: the viewer's code (with pdf.js),
+ * the pdf.js worker and a document check. The catalogue calls it once it is shown.
+ */
+export function prepareReader(): Promise<Viewer> {
+  nextCheck ??= startDocumentCheck();
+  return loadViewer();
 }
 
 /**
@@ -59,7 +74,7 @@ export function useBook(address: string): BookState {
     // Aborted when the screen closes: a document that arrives later is dropped.
     const closed = new AbortController();
     const { signal } = closed;
-    const check = startDocumentCheck();
+    const check = takeCheck();
     let opening: CachedOpening<PdfDocument> | null = null;
     const firstPageDone = (outcome: PageOutcome) => {
       if (signal.aborted || !opening) return;
@@ -75,7 +90,7 @@ export function useBook(address: string): BookState {
     const load = async () => {
       setState(LOADING);
       // The book starts loading now, beside the worker and the viewer's code if they are not ready yet.
-      const viewer = prepareReader();
+      const viewer = loadViewer();
       opening = await openThroughCache(
         address,
         signal,

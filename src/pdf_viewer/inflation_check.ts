@@ -71,7 +71,10 @@ async function measureStream(
       }
     })();
   });
-  if (layers.length === 0 && !keep) return;
+  if (layers.length === 0) {
+    keep?.push(bytes.subarray(object.stream.start, object.stream.end));
+    return;
+  }
   for await (const piece of source) keep?.push(piece);
 }
 

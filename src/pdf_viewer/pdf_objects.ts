@@ -69,7 +69,10 @@ export class PdfLexer {
   private word(): string {
     const start = this.at;
     while (this.at < this.bytes.length && !isWhite(this.bytes[this.at]) && !isDelimiter(this.bytes[this.at])) this.at++;
-    return LATIN1.decode(this.bytes.subarray(start, this.at));
+    // Words are short: built by hand, they cost less than a decoder's call.
+    let text = '';
+    for (let i = start; i < this.at; i++) text += String.fromCharCode(this.bytes[i]);
+    return text;
   }
 
   /** The next value; a keyword other than true, false and null comes back as the string `keyword:…`. */
