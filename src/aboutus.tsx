@@ -3,6 +3,7 @@ import { call, globe, mail } from 'ionicons/icons';
 import { deploymentContent } from './deployment_content';
 import { mailLink, openLinkDirect } from './dialogs';
 import { Crest } from './components/crest';
+import { FittedLine } from './components/fitted_line';
 import './aboutus.css';
 
 const { siteDomain, siteUrl, officeTelUri, contactEmail } = deploymentContent;
@@ -17,7 +18,7 @@ function contactLine(icon: string, text: string, link: string) {
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
       <IonButton fill="clear" className="aboutus-contact-text" onClick={open}>
-        {text}
+        <FittedLine className="aboutus-contact-label" text={text} />
       </IonButton>
     </div>
   );

@@ -10,12 +10,15 @@ export function FittedLine({ className, text }: { className: string; text: strin
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = line.current!;
+    // The size is set relative to the parent's, as the phone's larger text setting scales every
+    // size that is not: the same line then fits whatever that setting.
     const fit = () => {
       element.style.fontSize = '';
+      const parentSize = parseFloat(getComputedStyle(element.parentElement!).fontSize);
       let size = parseFloat(getComputedStyle(element).fontSize);
       while (element.scrollWidth > element.clientWidth && size > SMALLEST_FIT_SIZE) {
         size = Math.min(size - 1, Math.floor((size * element.clientWidth) / element.scrollWidth));
-        element.style.fontSize = `${size}px`;
+        element.style.fontSize = `${size / parentSize}em`;
       }
     };
     // Measured once the screen has been laid out, and again if the card changes size; the
