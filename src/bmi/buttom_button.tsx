@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { FittedLine } from '../components/fitted_line';
 import { IonFooter } from '../components/toolkit/ion_footer';
 import './buttom_button.css';
 
@@ -7,7 +8,7 @@ export function Buttons({ title, onTap }: { title: string; onTap: () => void }) 
   return (
     <IonFooter className="bottom-bar ion-no-border">
       <IonButton expand="full" onClick={onTap}>
-        {title}
+        <FittedLine className="bottom-bar-title" text={title} />
       </IonButton>
     </IonFooter>
   );
