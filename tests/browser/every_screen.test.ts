@@ -1,6 +1,7 @@
 // Over every screen and state of the app: each control is large enough for a thumb, the app's
-// styles hold whichever of its own and the toolkit's stylesheets comes last, and every screen
-// that waits shows its progress indicator clearly.
+// styles hold whichever of its own and the toolkit's stylesheets comes last, every text can be
+// read whole at the phone's larger text sizes, and every screen that waits shows its progress
+// indicator clearly.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
@@ -8,6 +9,7 @@ import { openBook, states } from './support/app_states';
 import { useApp } from './support/browser';
 import { drawnContrast } from './support/looks';
 import { openFromHome, requestEnded, topScreen, untilStill } from './support/screens';
+import { scaleText } from './support/text_size';
 
 const app = useApp();
 
@@ -196,6 +198,71 @@ function orderDependentStyles(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Every text drawn in the state reached that the user cannot read whole: "cut: text" where an
+ * element that hides its overflow cuts it (an ellipsis included) or it reaches past the screen's
+ * sides, "broken: word" where a word is split over two lines; and "off screen: control" for a
+ * control that reaches past the screen's sides. Scrolling reaches what lies below or above.
+ */
+function unreadableTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parentOf = (node: Node): Element | null =>
+      (node as Element).assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    /**
+     * Whether something hides part of the box: the screen's sides, or an element that hides its
+     * overflow, up to the nearest scroller across and down (scrolling reaches what lies beyond).
+     */
+    const cut = (box: DOMRect, from: Element | null) => {
+      let [across, down] = [true, true];
+      for (let at = from; at && (across || down); at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        const clip = at.getBoundingClientRect();
+        if (across && hides(style.overflowX) && (box.left < clip.left - 1 || box.right > clip.right + 1)) return true;
+        if (down && hides(style.overflowY) && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1)) return true;
+        if (scrolls(style.overflowX)) across = false;
+        if (scrolls(style.overflowY)) down = false;
+      }
+      return across && (box.left < -1 || box.right > innerWidth + 1);
+    };
+    const found = new Set<string>();
+    const short = (text: string) => text.trim().replace(/\s+/g, ' ').slice(0, 40);
+    const check = (text: Text) => {
+      const holder = text.parentElement!;
+      if (!text.data.trim() || !holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      // what a book's page or the map draws is theirs, panned and zoomed on its own
+      if (holder.closest('.textLayer, .map-view')) return;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+      if (boxes.length === 0) return;
+      if (boxes.some((box) => cut(box, holder))) found.add(`cut: ${short(text.data)}`);
+      // a break after a hyphen between letters ("Ex-serviceman") is the language's own, not a word broken
+      for (const word of text.data.matchAll(/\S+?(?:(?<=\p{L}-)(?=\p{L})|(?=\s)|$)/gu)) {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+        if (lines.size > 1) found.add(`broken: ${word[0]}`);
+      }
+    };
+    const walk = (root: Document | ShadowRoot) => {
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) check(node as Text);
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+    };
+    walk(document);
+    const CONTROLS = 'ion-button, ion-back-button, ion-fab-button, ion-input, ion-textarea, ion-select, ion-range, button, a[href]';
+    for (const control of document.querySelectorAll(CONTROLS)) {
+      if (!control.checkVisibility({ visibilityProperty: true }) || control.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width > 0 && cut(box, parentOf(control)))
+        found.add(`off screen: ${control.getAttribute('aria-label') ?? short(control.textContent ?? '')}`);
+    }
+    return [...found];
+  });
+}
+
 describe('every screen', () => {
   it.each(states)('$name: each control takes a fingertip, and the styles hold in either stylesheet order', async ({ reach }) => {
     const opened = await app.open();
@@ -204,6 +271,47 @@ describe('every screen', () => {
       await untilStill(opened.page);
       expect(await orderDependentStyles(opened.page), 'styles that depend on the stylesheet order').toEqual([]);
       expect(await missedControls(opened.page), 'controls a fingertip misses').toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});
+
+/** Texts still cut at the largest size, by the states that show them, each with its reason. */
+const cutAtDoubleSize = [
+  {
+    states: ['home', 'drawer open', 'contact dialog'],
+    texts: ['Online Class', 'BMI Calculator', 'Calculator', 'Registration', 'Age Calculator', 'Latest Notice', 'Our Location'],
+    reason: "The dashboard's tile labels share the static home picture's fixed layout, which is drawn before any script runs.",
+  },
+  {
+    states: ['books', 'information dialog'],
+    texts: [
+      'British Army Practice Book',
+      'Indian Army Practice Book',
+      'Indian Army Practice Book By Veltrum',
+      'Singapore Police Book',
+      'Singapore Army Book By Veltrum',
+    ],
+    reason: "The catalogue's rows keep the fixed line heights of the plain rows they share with the static home picture.",
+  },
+  {
+    states: ['online class with the interest list open'],
+    texts: ['Singapore Police'],
+    reason: "The toolkit's select list keeps each entry on one line inside its own shadow root, at its own width.",
+  },
+];
+
+// The phone's larger text: 130% is a common setting, 200% the largest Android offers.
+describe.each([1.3, 2])('every screen with text at %d times its size', (factor) => {
+  it.each(states)('$name: every text whole and every control on the screen', async ({ name, reach }) => {
+    const opened = await app.open({ init: (context) => scaleText(context, factor) });
+    try {
+      await reach(opened);
+      await untilStill(opened.page);
+      const known = factor === 2 ? cutAtDoubleSize.filter(({ states }) => states.includes(name)).flatMap(({ texts }) => texts) : [];
+      const unknown = (await unreadableTexts(opened.page)).filter((finding) => !known.includes(finding.replace(/^\w+( \w+)?: /, '')));
+      expect(unknown).toEqual([]);
     } finally {
       await opened.context.close();
     }
