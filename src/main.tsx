@@ -22,6 +22,7 @@ import { keyboardSettings } from './platform/keyboard';
 import { lockPortrait } from './platform/orientation';
 import { hideSplashOnceLoaded, limitSplash } from './platform/splash_screen';
 import { colourStatusBar } from './platform/status_bar';
+import { followPhoneTextSize } from './platform/text_zoom';
 
 const home = () => <HomePage />;
 
@@ -105,6 +106,7 @@ function main(): void {
   limitSplash();
   lockPortrait();
   colourStatusBar();
+  followPhoneTextSize();
   // The toolkit's settings, and the class that shows its elements before they have drawn themselves.
   // The screens' slide is named here so that it comes with the app, not fetched at the first push.
   document.documentElement.classList.add('ion-ce');
