@@ -38,6 +38,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { startDemoServer } from '../demo-server/server.mjs';
+import { listenOn } from '../scripts/ports.mjs';
 import { phone } from './browser.mjs';
 import { quartiles } from './quartiles.mjs';
 
@@ -133,7 +134,7 @@ window.bareRender = async (pageNumbers, area, pauseMs = 0) => {
 window.bareReady = true;
 </script></body></html>`;
 
-function serveBare(book) {
+async function serveBare(book) {
   const pdfjs = path.dirname(path.join(root, 'node_modules', 'pdfjs-dist', 'package.json'));
   const files = {
     '/pdf.min.mjs': path.join(pdfjs, 'build', 'pdf.min.mjs'),
@@ -149,7 +150,8 @@ function serveBare(book) {
     res.writeHead(200, { 'Content-Type': file.endsWith('.mjs') ? 'text/javascript' : 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  await listenOn(server);
+  return server;
 }
 
 // In the app's page: presses a control and times it until the frame that shows the wanted page painted.

@@ -15,6 +15,7 @@ import {
   painted,
   peakRendererGrowth,
   reader,
+  readerInPlace,
   spinnerShown,
   useReader,
   type Served,
@@ -143,7 +144,7 @@ describe('book answers from careless servers', () => {
     await openFromCatalogue(page, 1);
     const ring = reader(page).locator('svg.progress-indicator[role="progressbar"]');
     await expect.poll(() => ring.getAttribute('aria-valuenow'), patiently).toBe('40');
-    await untilStill(page);
+    await readerInPlace(page);
     const look = await ring.evaluate((element) => {
       const box = element.getBoundingClientRect();
       const arc = getComputedStyle(element.querySelector('circle')!);

@@ -4,6 +4,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll } from 'vitest';
 import { makePdf } from '../../../demo-server/make_pdf.mjs';
+import { listenOn } from '../../../scripts/ports.mjs';
 import type { Served } from './reader';
 
 const MB = 1024 * 1024;
@@ -82,8 +83,7 @@ export function useCarelessServer(): (answer: CarelessAnswer) => Served {
       setTimeout(end, 60_000).unref();
       streamed[new URL(request.url ?? '/', 'http://x').pathname.slice(1) as CarelessAnswer](response, stop);
     });
-    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
-    const { port } = listening.address() as { port: number };
+    const port = await listenOn(listening);
     server = {
       origin: `http://127.0.0.1:${port}`,
       close: () => {

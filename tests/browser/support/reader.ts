@@ -143,24 +143,34 @@ export const backToCatalogue = async (page: Page) => {
   await untilStill(page);
 };
 
+/**
+ * Waits until the reader has slid into place and nothing moves. The slide starts a frame after
+ * the screen is put in, at its end place but unseen, so a look taken as soon as something shows
+ * may be taken again mid-slide.
+ */
+export async function readerInPlace(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        reader(page).evaluate(
+          (screen) =>
+            getComputedStyle(screen).opacity === '1' && screen.getBoundingClientRect().y === 0 && screen.getAnimations().length === 0,
+        ),
+      patiently,
+    )
+    .toBe(true);
+  await untilStill(page);
+}
+
 /** Waits until the reader shows its spinner in the middle of the page area, and no page. */
 export const spinnerShown = async (page: Page) => {
   const spinner = reader(page).locator('ion-spinner');
   await spinner.waitFor();
-  // in the middle of the page area once the screen has slid into place (the slide may start
-  // only after the spinner shows)
   const centre = async () => {
     const box = (await spinner.boundingBox())!;
     return [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
   };
-  // The slide starts a frame after the page is put in, at its end place but unseen: wait until
-  // the screen is in view and in place.
-  const inPlace = () =>
-    reader(page).evaluate(
-      (screen) => getComputedStyle(screen).opacity === '1' && screen.getBoundingClientRect().y === 0 && screen.getAnimations().length === 0,
-    );
-  await expect.poll(inPlace, patiently).toBe(true);
-  await untilStill(page);
+  await readerInPlace(page);
   expect(await centre()).toEqual([195, 422]);
   expect(await reader(page).locator('.pdf-page-area:visible').count()).toBe(0);
 };
