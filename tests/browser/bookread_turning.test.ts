@@ -177,6 +177,9 @@ describe('book reader', () => {
       await expect.poll(value, patiently).toBe(4);
       // a fling of 100 px in 80 ms (the wheel's 3 rows) coasts on and comes to rest on a page
       await up(wheel.x + wheel.width / 2, 100, { seconds: 0.08 });
+      // On a busy machine the finger's moves may reach the page after the wheel was seen still.
+      await expect.poll(value, patiently).not.toBe(4);
+      await wheelAtRest(page);
       await expect
         .poll(
           async () => (await value()) === Number(await picker.locator('ion-picker-column-option.option-active').textContent()),
