@@ -1,6 +1,7 @@
 import { call, menuSharp } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { dashboardTiles, homeActions, homeTitle, type MenuAction } from './components/home_menu';
+import { FittedLine } from './components/fitted_line';
 import { contactCalendar } from './components/icons';
 import { imageAsset } from './components/image_assets';
 import { PlainBarAction, PlainContent, PlainTitleBar } from './components/plain_elements';
@@ -77,7 +78,7 @@ function makeDashboardItem(
       <span className="dashboard-tile-picture">
         <img srcSet={tilesSrcset} style={{ objectPosition: tileObjectPosition(picture) }} alt={description} elementtiming="home-tile" />
       </span>
-      <span className="dashboard-tile-label">{label}</span>
+      <FittedLine className="dashboard-tile-label" text={label} />
       {ripple && <ion-ripple-effect />}
     </button>
   );

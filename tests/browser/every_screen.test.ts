@@ -280,22 +280,6 @@ describe('every screen', () => {
 /** Texts still cut at the largest size, by the states that show them, each with its reason. */
 const cutAtDoubleSize = [
   {
-    states: ['home', 'drawer open', 'contact dialog'],
-    texts: ['Online Class', 'BMI Calculator', 'Calculator', 'Registration', 'Age Calculator', 'Latest Notice', 'Our Location'],
-    reason: "The dashboard's tile labels share the static home picture's fixed layout, which is drawn before any script runs.",
-  },
-  {
-    states: ['books', 'information dialog'],
-    texts: [
-      'British Army Practice Book',
-      'Indian Army Practice Book',
-      'Indian Army Practice Book By Veltrum',
-      'Singapore Police Book',
-      'Singapore Army Book By Veltrum',
-    ],
-    reason: "The catalogue's rows keep the fixed line heights of the plain rows they share with the static home picture.",
-  },
-  {
     states: ['online class with the interest list open'],
     texts: ['Singapore Police'],
     reason: "The toolkit's select list keeps each entry on one line inside its own shadow root, at its own width.",
