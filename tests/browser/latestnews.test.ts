@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listenOn } from '../../scripts/ports.mjs';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { MEMORY_BOUND_BYTES, watchMemory } from './support/page_memory';
@@ -320,8 +320,7 @@ function useFeedServer() {
     answer(response);
   });
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed`;
+    url = `http://127.0.0.1:${await listenOn(server)}/feed`;
   });
   afterAll(async () => {
     server.closeAllConnections();
@@ -359,8 +358,17 @@ describe('careless feed servers', () => {
       })();
     };
   const hungUp = (response: ServerResponse) => new Promise((resolve) => response.once('close', resolve));
+  // Whichever of the two comes first ends the wait, and the other's listener goes with it.
   const written = (response: ServerResponse, chunk: string | Buffer) =>
-    response.write(chunk) ? Promise.resolve() : new Promise((resolve) => response.once('drain', resolve).once('close', resolve));
+    response.write(chunk)
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const done = () => {
+            response.off('drain', done).off('close', done);
+            resolve();
+          };
+          response.once('drain', done).once('close', done);
+        });
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   const depth = 4 * MB;
