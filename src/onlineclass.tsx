@@ -15,6 +15,9 @@ import { TitleBar } from './components/title_bar';
 import './forms/forms.css';
 import './onlineclass.css';
 
+/** The interest list's popover, styled in onlineclass.css. */
+const INTEREST_LIST = { cssClass: 'forms-interest-list' };
+
 export function OnlineClass() {
   const form = useEnrolmentForm(ONLINE_CLASS_FORM);
   const [interest, setInterest] = useState(INTERESTS[0]);
@@ -55,6 +58,7 @@ export function OnlineClass() {
               className="forms-interest"
               aria-label="Interested For"
               interface="popover"
+              interfaceOptions={INTEREST_LIST}
               value={interest}
               onIonChange={(event) => _nDropDownItemSelected(String(event.detail.value))}
             >

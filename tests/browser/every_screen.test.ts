@@ -277,25 +277,14 @@ describe('every screen', () => {
   });
 });
 
-/** Texts still cut at the largest size, by the states that show them, each with its reason. */
-const cutAtDoubleSize = [
-  {
-    states: ['online class with the interest list open'],
-    texts: ['Singapore Police'],
-    reason: "The toolkit's select list keeps each entry on one line inside its own shadow root, at its own width.",
-  },
-];
-
 // The phone's larger text: 130% is a common setting, 200% the largest Android offers.
 describe.each([1.3, 2])('every screen with text at %d times its size', (factor) => {
-  it.each(states)('$name: every text whole and every control on the screen', async ({ name, reach }) => {
+  it.each(states)('$name: every text whole and every control on the screen', async ({ reach }) => {
     const opened = await app.open({ init: (context) => scaleText(context, factor) });
     try {
       await reach(opened);
       await untilStill(opened.page);
-      const known = factor === 2 ? cutAtDoubleSize.filter(({ states }) => states.includes(name)).flatMap(({ texts }) => texts) : [];
-      const unknown = (await unreadableTexts(opened.page)).filter((finding) => !known.includes(finding.replace(/^\w+( \w+)?: /, '')));
-      expect(unknown).toEqual([]);
+      expect(await unreadableTexts(opened.page)).toEqual([]);
     } finally {
       await opened.context.close();
     }
