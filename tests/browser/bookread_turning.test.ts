@@ -115,7 +115,6 @@ describe('book reader', () => {
     );
     expect(bar.y).toBeGreaterThanOrEqual(pageBox.y + pageBox.height);
     expect(bar.y + bar.height).toBeLessThanOrEqual(jump.y);
-    await page.screenshot({ path: '/tmp/h4/offer.png' });
     await offer.getByRole('button', { name: 'Continue' }).click();
     await painted(page, 119);
     expect(await counter(page).textContent()).toBe('119/120');
