@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { helpCircleOutline } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { deploymentContent } from './deployment_content';
 import { Details } from './details';
 import { decodeFeed, type Notice } from './logic/feed';
@@ -80,10 +80,6 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
       current = false;
     };
   }, []);
-  // The cards measured: one not measured yet is laid out but not shown, so that no card is ever
-  // drawn over another at a place that the measuring is about to change.
-  const measured = useRef(new Set<number>());
-  const [, showMeasured] = useReducer((renders: number) => renders + 1, 0);
   // The virtualizer hands back fresh measurements on every render, so this list is not memoised.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -92,32 +88,28 @@ function ItemList({ notices }: { notices: Notice[] | null }) {
     estimateSize: () => ROW_ESTIMATE_PX,
     // A card whose toolkit parts have not drawn themselves yet is far too small: measured then,
     // it would make the list build dozens of rows that the next measuring throws away. It is
-    // measured in the first frame after they have, and shown from then on, in its measured place.
+    // measured in the first frame after they have.
     measureElement: (element, entry, instance) => {
-      const index = instance.indexFromElement(element);
       if (!element.querySelector('ion-item.hydrated')) {
         requestAnimationFrame(() => element.isConnected && instance.measureElement(element));
         return ROW_ESTIMATE_PX;
-      }
-      if (!measured.current.has(index)) {
-        measured.current.add(index);
-        showMeasured();
       }
       return measureElement(element, entry, instance);
     },
     overscan: 6,
   });
+  // The cards built stand one after the other in the page's own flow, between the room that the
+  // cards before and after them take, so that no card is ever drawn over another, even in the
+  // frame before the measuring has caught up with it.
+  const items = virtualizer.getVirtualItems();
+  const room = {
+    paddingTop: items[0]?.start ?? 0,
+    paddingBottom: virtualizer.getTotalSize() - (items[items.length - 1]?.end ?? 0),
+  };
   return (
-    <div ref={listRef} className="notice-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          role="listitem"
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          className="notice-slot"
-          style={{ transform: `translateY(${item.start}px)`, visibility: measured.current.has(item.index) ? undefined : 'hidden' }}
-        >
+    <div ref={listRef} className="notice-list" role="list" style={room}>
+      {items.map((item) => (
+        <div key={item.key} role="listitem" data-index={item.index} ref={virtualizer.measureElement} className="notice-slot">
           <NoticeRow notices={rows} index={item.index} />
         </div>
       ))}
