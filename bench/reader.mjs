@@ -41,6 +41,7 @@ import { startDemoServer } from '../demo-server/server.mjs';
 import { listenOn } from '../scripts/ports.mjs';
 import { phone } from './browser.mjs';
 import { quartiles } from './quartiles.mjs';
+import { recordTrace } from './tracing.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STRAIGHT_TURNS = 60;
@@ -198,22 +199,7 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * commits and their time, and the same for the AFTER_MS that follow its painted frame.
  */
 async function traceTurns(page, during) {
-  const events = [];
-  const stopCollecting = page.on('Tracing.dataCollected', (data) => events.push(...data.value));
-  let stopWaiting;
-  const complete = new Promise((resolve) => (stopWaiting = page.on('Tracing.tracingComplete', resolve)));
-  await page.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  try {
-    await during();
-  } finally {
-    await page.send('Tracing.end');
-    await complete;
-    stopCollecting();
-    stopWaiting();
-  }
+  const events = await recordTrace(page, ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc', 'blink.user_timing'], during);
   const marks = (name) =>
     [...new Set(events.filter((event) => event.name === name && event.cat.includes('user_timing')).map((event) => event.ts))].sort(
       (a, b) => a - b,

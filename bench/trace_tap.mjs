@@ -3,34 +3,9 @@
 // what the page's main thread did. The trace is taken through the Tracing domain alone (no
 // debugger in the page); the probe marks the tap and the card's paint for it.
 import { openProbedPage, tapAt } from './page_probe.mjs';
+import { recordTrace } from './tracing.mjs';
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink.user_timing',
-  'loading',
-  'toplevel',
-].join(',');
-
-/** The trace's events, once tracing has ended. */
-async function traced(page, run) {
-  const events = [];
-  const stopCollecting = page.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  let complete;
-  const completed = new Promise((resolve) => (complete = resolve));
-  const stopWaiting = page.on('Tracing.tracingComplete', () => complete());
-  await page.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES.split(',') }, transferMode: 'ReportEvents' });
-  try {
-    await run();
-  } finally {
-    await page.send('Tracing.end');
-    await completed;
-    stopCollecting();
-    stopWaiting();
-  }
-  return events;
-}
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'];
 
 /**
  * What the renderer's main thread did in [start, end] (µs): how long it was busy, its longest
@@ -99,7 +74,7 @@ export async function traceTap(browser, options) {
 async function traceOneTap(browser, { url, cpu, tile, card, at, log, timeoutMs = 8000 }) {
   const { page, reports } = await openProbedPage(browser, { cpu, probe: { tagCards: card, markTap: true } });
   try {
-    const events = await traced(page, async () => {
+    const events = await recordTrace(page, CATEGORIES, async () => {
       const loading = page.goto(url);
       const origin = await reports.first('origin', undefined, timeoutMs);
       if (!origin) return;
