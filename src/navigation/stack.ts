@@ -197,11 +197,11 @@ function onDrawerClosed(): void {
 async function onNavChanged(): Promise<void> {
   if (!nav) return;
   const top = topPage(nav);
-  if (top && (openers.has(top) || (await nav.getLength()) > 1)) {
+  const length = await nav.getLength();
+  if (top && (openers.has(top) || length > 1)) {
     focusScreen(top, openers.get(top));
     openers.delete(top);
   }
-  const length = await nav.getLength();
   const behind = historyDepth() - length;
   if (behind > 0) {
     poppingHistory += 1;
