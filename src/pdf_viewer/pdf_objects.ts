@@ -173,7 +173,8 @@ const OBJ = [0x6f, 0x62, 0x6a]; // "obj"
 const STREAM = new TextEncoder().encode('stream');
 const END_STREAM = new TextEncoder().encode('endstream');
 
-function bytesAt(bytes: Uint8Array, wanted: ArrayLike<number>, at: number): boolean {
+/** Whether `wanted` is in `bytes` at `at`. */
+export function bytesAt(bytes: Uint8Array, wanted: ArrayLike<number>, at: number): boolean {
   for (let i = 0; i < wanted.length; i++) if (bytes[at + i] !== wanted[i]) return false;
   return true;
 }

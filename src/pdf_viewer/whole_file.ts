@@ -3,7 +3,7 @@
 // as if it were the book. The end of a whole file names where its cross-reference section
 // begins ("startxref", then "%%EOF"); every section, and every object offset it lists, lies
 // inside the file; a linearized file also names its own length. No UI here.
-import { indexOfBytes, isDict, isName, isRef, PdfLexer, type PdfDict, type PdfValue } from './pdf_objects';
+import { bytesAt, indexOfBytes, isDict, isName, isRef, PdfLexer, type PdfDict, type PdfValue } from './pdf_objects';
 import { filterLayer, isInflating, piecesOf } from './stream_filters';
 
 const TAIL = 1024;
@@ -89,7 +89,7 @@ async function streamOffsets(bytes: Uint8Array, dict: PdfDict, start: number, en
 async function section(bytes: Uint8Array, at: number): Promise<{ offsets: number[]; trailer: PdfDict } | null> {
   const lexer = new PdfLexer(bytes, at);
   lexer.skipWhite();
-  if (indexOfBytes(bytes.subarray(lexer.at, lexer.at + XREF.length), XREF, 0) === 0) {
+  if (bytesAt(bytes, XREF, lexer.at)) {
     lexer.at += XREF.length;
     const offsets: number[] = [];
     for (;;) {
