@@ -61,10 +61,10 @@ describe('BMI input screen', () => {
   it('marks only the gender tapped last', async () => {
     const { page } = await openBmi();
     await genderCard(page, 'Female').click();
-    expect(await cardColour(genderCard(page, 'Female'))).toBe(SELECTED);
+    await expect.poll(() => cardColour(genderCard(page, 'Female')), patiently).toBe(SELECTED);
     await genderCard(page, 'Male').click();
     await genderCard(page, 'Male').click();
-    expect(await cardColour(genderCard(page, 'Male'))).toBe(SELECTED);
+    await expect.poll(() => cardColour(genderCard(page, 'Male')), patiently).toBe(SELECTED);
     expect(await cardColour(genderCard(page, 'Female'))).toBe(UNSELECTED);
   });
 
