@@ -62,6 +62,8 @@ export interface BookState {
 }
 
 const LOADING: BookState = { indicator: 'none', opened: null, drawn: false };
+/** A book that cannot be read stays loading, with the spinning indicator. */
+const UNREADABLE: BookState = { ...LOADING, indicator: 'spinning' };
 
 /**
  * The book at `address` for as long as the screen shows it. A document whose first page cannot
@@ -85,7 +87,7 @@ export function useBook(address: string): BookState {
       }
       void opening.discard();
       opening.opened.destroy();
-      setState({ indicator: 'spinning', opened: null, drawn: false });
+      setState(UNREADABLE);
     };
     const load = async () => {
       setState(LOADING);
@@ -109,7 +111,7 @@ export function useBook(address: string): BookState {
     load()
       .catch((failure: unknown) => {
         if (signal.aborted) return;
-        setState({ indicator: 'spinning', opened: null, drawn: false });
+        setState(UNREADABLE);
         throw failure;
       })
       .finally(() => check.end());
