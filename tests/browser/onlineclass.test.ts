@@ -96,7 +96,7 @@ describe('online class form', () => {
     expect(await dateText(page)).toBe('   2010-10-10');
     await fillFields(page, { [NAME]: 'Jorin', [ADDRESS]: 'Pokhara', [PHONE]: '555' });
     await button(page, 'Clear All').click();
-    expect(await texts(page)).toEqual(['', '', '']);
+    await expect.poll(() => texts(page), patiently).toEqual(['', '', '']);
     // The dropdown draws its new value at the next frame, which a busy machine may hold back.
     await expect.poll(() => interest(page), patiently).toBe('British Army');
     expect(await dateText(page)).toBe('   2010-10-10');
