@@ -63,9 +63,8 @@ export function Books() {
   const openBook = (documentNumber: number) => {
     if (opening.current) return;
     opening.current = true;
-    void readerCode()
-      .then(({ READFile }) => pushScreen(() => <READFile documentNumber={documentNumber} />))
-      .catch((failure: unknown) => logFailure('Could not load the reader', failure))
+    void loadReader()
+      .then((reader) => reader && pushScreen(() => <reader.READFile documentNumber={documentNumber} />))
       .finally(() => (opening.current = false));
   };
   // A book is what this screen is for: the reader's code gets ready while the list is read.
