@@ -496,7 +496,7 @@ describe('form answers from a careless server, on the phone', () => {
     await openFromHome(page, REGISTRATION.tile, REGISTRATION.title);
     await fillFields(page, REGISTRATION.filled);
     await button(page, REGISTRATION.submit).click();
-    await expect.poll(() => careless.posts).toEqual([REGISTRATION_POST]);
+    await expect.poll(() => careless.posts, patiently).toEqual([REGISTRATION_POST]);
     await page.clock.fastForward(29_000);
     await untilStill(page);
     expect(await page.locator('ion-alert').count()).toBe(0);

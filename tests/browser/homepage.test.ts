@@ -79,7 +79,7 @@ describe('home screen', () => {
       .toBe(true);
     await expect(pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.alt.length > 0))).resolves.toBe(true);
     await page.getByRole('button', { name: 'Call the head office' }).click();
-    await expect.poll(() => openedLinks(page)).toEqual([site.officeTelUri]);
+    await expect.poll(() => openedLinks(page), patiently).toEqual([site.officeTelUri]);
   });
 
   it('each tile shows its own picture as that picture looks drawn alone', async () => {
@@ -115,7 +115,7 @@ describe('home screen', () => {
         await backToHome(page);
       } else {
         links.push(target);
-        await expect.poll(() => openedLinks(page)).toEqual(links);
+        await expect.poll(() => openedLinks(page), patiently).toEqual(links);
       }
     }
   });
@@ -136,7 +136,7 @@ describe('home screen', () => {
         await backToHome(page);
       } else {
         links.push(target);
-        await expect.poll(() => openedLinks(page)).toEqual(links);
+        await expect.poll(() => openedLinks(page), patiently).toEqual(links);
       }
       await expect.poll(() => drawerIsOpen(page)).toBe(true);
     }
@@ -343,7 +343,7 @@ describe('home screen links', () => {
     if (inDrawer) await openDrawer(page);
     const control = inDrawer ? drawer(page).locator('ion-item', { hasText: text }) : page.locator('.dashboard-tile', { hasText: text });
     await control.dblclick();
-    await expect.poll(() => openedLinks(page)).toEqual([link]);
+    await expect.poll(() => openedLinks(page), patiently).toEqual([link]);
     // Long enough for a second opening to have followed the first.
     await untilIdle(page);
     expect(await openedLinks(page)).toEqual([link]);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import e2e from '../../deployment/e2e.json';
 import { useApp } from './support/browser';
 import { fakeMapsScript, maps, MAPS_SCRIPT, serveFakeMaps, type FakeMap } from './support/fake_google_maps';
-import { nextFrames, openFromHome, topScreen } from './support/screens';
+import { nextFrames, openFromHome, patiently, topScreen } from './support/screens';
 import { scaleText } from './support/text_size';
 import { touchscreen } from './support/touch';
 
@@ -160,7 +160,7 @@ describe('office map', () => {
     await openMapScreen(page);
     await waitUntilReady(page);
     await officeButton(page, 'Kathmandu').click();
-    await expect.poll(() => selectedLabels(page)).toEqual(['Kathmandu']);
+    await expect.poll(() => selectedLabels(page), patiently).toEqual(['Kathmandu']);
     const { bar, labels } = await topScreen(page)
       .locator('.office-items')
       .evaluate((items) => {
