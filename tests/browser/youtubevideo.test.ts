@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deploymentContent as site } from '../../src/deployment_content';
 import { useApp } from './support/browser';
 import { openedLinks, recordOpenedLinks } from './support/launcher';
-import { openFromHome, topScreen } from './support/screens';
+import { openFromHome, patiently, topScreen } from './support/screens';
 
 const app = useApp();
 
@@ -13,6 +13,6 @@ describe('video page', () => {
     const button = topScreen(page).getByRole('button', { name: 'Goto Our YouTube Channel' });
     await button.click();
     await button.click();
-    await expect.poll(() => openedLinks(page)).toEqual([site.videoChannelUrl, site.videoChannelUrl]);
+    await expect.poll(() => openedLinks(page), patiently).toEqual([site.videoChannelUrl, site.videoChannelUrl]);
   });
 });

@@ -64,19 +64,19 @@ export const drawerIsOpen = (page: Page) => drawer(page).evaluate((menu: HTMLIon
 /** Opens the drawer from the home screen's title bar and waits until it has slid in. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the drawer' }).click();
-  await expect.poll(() => drawerIsOpen(page)).toBe(true);
+  await expect.poll(() => drawerIsOpen(page), patiently).toBe(true);
   await untilStill(page);
 }
 
 /** The browser's back, and the wait until the home screen is on top again. */
 export async function backToHome(page: Page): Promise<void> {
   await page.goBack();
-  await expect.poll(() => topScreen(page).locator('ion-title').first().textContent()).toBe('Veltrum');
+  await expect.poll(() => topScreen(page).locator('ion-title').first().textContent(), patiently).toBe('Veltrum');
 }
 
 /** Waits until the top screen shows `heading`. */
 export async function expectScreen(page: Page, heading: string): Promise<void> {
-  await expect.poll(() => screenHeading(page)).toBe(heading);
+  await expect.poll(() => screenHeading(page), patiently).toBe(heading);
 }
 
 /** Resolves once the request for `url` that the page has made or will make has ended: answered to its end, or given up. */
