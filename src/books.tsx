@@ -5,7 +5,7 @@ import { whenHomeReady } from './components/static_home';
 import { PlainAvatar, PlainBarAction, PlainContent, PlainList, PlainRowCard, PlainTitleBar } from './components/plain_elements';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
-import { pushScreen } from './navigation/stack';
+import { pushScreen, stackChanging } from './navigation/stack';
 import { logFailure } from './platform/debug_log';
 import { whenIdle } from './platform/idle';
 import './books.css';
@@ -64,7 +64,11 @@ export function Books() {
     if (opening.current) return;
     opening.current = true;
     void loadReader()
-      .then((reader) => reader && pushScreen(() => <reader.READFile documentNumber={documentNumber} />))
+      .then((reader) => {
+        if (!reader || stackChanging()) return;
+        reader.startReading(documentNumber);
+        pushScreen(() => <reader.READFile documentNumber={documentNumber} />);
+      })
       .finally(() => (opening.current = false));
   };
   // A book is what this screen is for: the reader's code gets ready while the list is read.

@@ -55,71 +55,134 @@ function indicatorFor({ received, total }: DownloadProgress): Indicator {
 
 export interface BookState {
   indicator: Indicator;
-  /** The opened book and the viewer's code, once both are in; none while loading. */
-  opened: { viewer: Viewer; document: PdfDocument } | null;
+  /** The viewer's code, once it is in: the viewer is then laid out beneath the cover while the book comes. */
+  viewer: Viewer | null;
+  /** The opened book, once it is in; none while loading. */
+  document: PdfDocument | null;
   /** Whether its first page has been painted: until then the viewer is laid out beneath a cover. */
   drawn: boolean;
 }
 
-const LOADING: BookState = { indicator: 'none', opened: null, drawn: false };
-/** A book that cannot be read stays loading, with the spinning indicator. */
-const UNREADABLE: BookState = { ...LOADING, indicator: 'spinning' };
+const LOADING: BookState = { indicator: 'none', viewer: null, document: null, drawn: false };
+
+/** One book on its way from the tap to its screen, and then for as long as the screen shows it. */
+interface BookOpening {
+  readonly address: string;
+  state: BookState;
+  /** Hears of every change of state, once the screen has taken the opening. */
+  listener: ((state: BookState) => void) | null;
+  /** Gives the book up: a document that arrives later is dropped. */
+  close(): void;
+}
 
 /**
- * The book at `address` for as long as the screen shows it. A document whose first page cannot
- * be drawn goes back to loading, as one that cannot be read does; a load error is left unhandled
- * (it reaches the debug log) and leaves the spinning indicator, unless the screen closed.
+ * Starts opening the book at `address`. A document whose first page cannot be drawn goes back
+ * to loading, as one that cannot be read does; a load error is left unhandled (it reaches the
+ * debug log) and leaves the spinning indicator, unless the opening was closed.
  */
-export function useBook(address: string): BookState {
-  const [state, setState] = useState<BookState>(LOADING);
-  useEffect(() => {
-    // Aborted when the screen closes: a document that arrives later is dropped.
-    const closed = new AbortController();
-    const { signal } = closed;
-    const check = takeCheck();
-    let opening: CachedOpening<PdfDocument> | null = null;
-    const firstPageDone = (outcome: PageOutcome) => {
-      if (signal.aborted || !opening) return;
-      if (outcome === 'drawn') {
-        void opening.keep();
-        setState((current) => ({ ...current, drawn: true }));
-        return;
-      }
-      void opening.discard();
-      opening.opened.destroy();
-      setState(UNREADABLE);
-    };
-    const load = async () => {
-      setState(LOADING);
-      // The book starts loading now, beside the worker and the viewer's code if they are not ready yet.
-      const viewer = loadViewer();
-      opening = await openThroughCache(
-        address,
-        signal,
-        {
-          check: (bytes, given) => check.run(bytes, given),
-          open: async (bytes) => (await viewer).openDocument(bytes, { port: startPdfWorker(), signal, onFirstPage: firstPageDone }),
-        },
-        (progress) => {
-          if (!signal.aborted) setState((current) => ({ ...current, indicator: indicatorFor(progress) }));
-        },
-      );
-      const code = await viewer;
-      if (signal.aborted) return opening.opened.destroy();
-      setState((current) => ({ ...current, opened: { viewer: code, document: opening!.opened } }));
-    };
-    load()
-      .catch((failure: unknown) => {
-        if (signal.aborted) return;
-        setState(UNREADABLE);
-        throw failure;
-      })
-      .finally(() => check.end());
-    return () => {
+function beginOpening(address: string): BookOpening {
+  const closed = new AbortController();
+  const { signal } = closed;
+  const check = takeCheck();
+  let opening: CachedOpening<PdfDocument> | null = null;
+  const book: BookOpening = {
+    address,
+    state: LOADING,
+    listener: null,
+    close: () => {
       closed.abort();
       check.end();
       opening?.opened.destroy();
+    },
+  };
+  const update = (change: (current: BookState) => BookState) => {
+    if (signal.aborted) return;
+    book.state = change(book.state);
+    book.listener?.(book.state);
+  };
+  // A book that cannot be read stays loading, with the spinning indicator.
+  const unreadable = () => update((current) => ({ ...current, indicator: 'spinning', document: null, drawn: false }));
+  const firstPageDone = (outcome: PageOutcome) => {
+    if (signal.aborted || !opening) return;
+    if (outcome === 'drawn') {
+      void opening.keep();
+      update((current) => ({ ...current, drawn: true }));
+      return;
+    }
+    void opening.discard();
+    opening.opened.destroy();
+    unreadable();
+  };
+  const load = async () => {
+    // The book starts loading now, beside the worker and the viewer's code if they are not ready yet.
+    const viewer = loadViewer();
+    // The viewer is laid out once the book has come (while it is checked and opened off the
+    // main thread), so that building it holds up neither the request nor the check.
+    let laidOut = false;
+    const layOutViewer = () => {
+      if (laidOut) return;
+      laidOut = true;
+      void viewer.then((code) => update((current) => ({ ...current, viewer: code })));
     };
+    opening = await openThroughCache(
+      address,
+      signal,
+      {
+        check: (bytes, given) => {
+          const checked = check.run(bytes, given);
+          layOutViewer();
+          return checked;
+        },
+        open: async (bytes) => {
+          const code = await viewer;
+          const opened = code.openDocument(bytes, { port: startPdfWorker(), signal, onFirstPage: firstPageDone });
+          layOutViewer();
+          return opened;
+        },
+      },
+      (progress) => {
+        const indicator = indicatorFor(progress);
+        if (indicator !== book.state.indicator) update((current) => ({ ...current, indicator }));
+      },
+    );
+    layOutViewer();
+    await viewer;
+    if (signal.aborted) return opening.opened.destroy();
+    update((current) => ({ ...current, document: opening!.opened }));
+  };
+  load()
+    .catch((failure: unknown) => {
+      if (signal.aborted) return;
+      unreadable();
+      throw failure;
+    })
+    .finally(() => check.end());
+  return book;
+}
+
+// The book tapped last, started at the tap so that it comes while its screen is built; the
+// screen takes it over when it opens.
+let nextBook: BookOpening | null = null;
+
+/** Starts opening the book at `address` ahead of the screen that is to show it (any book started earlier and not shown is given up). */
+export function startBook(address: string): void {
+  nextBook?.close();
+  nextBook = beginOpening(address);
+}
+
+const pendingState = (address: string) => (nextBook?.address === address ? nextBook.state : LOADING);
+
+/** The book at `address` for as long as the screen shows it: the one started at the tap, or one started now. */
+export function useBook(address: string): BookState {
+  const [state, setState] = useState(() => pendingState(address));
+  useEffect(() => {
+    const book = nextBook?.address === address ? nextBook : beginOpening(address);
+    if (book === nextBook) nextBook = null;
+    book.listener = setState;
+    // What changed since the first render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(book.state);
+    return () => book.close();
   }, [address]);
   return state;
 }

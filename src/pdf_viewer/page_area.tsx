@@ -116,7 +116,8 @@ export function PageArea(props: {
         <div ref={textHost} className={`pdf-page-text${moves}`} style={frame} />
         {sliding && <BesidePage painted={painter?.paintedPage(pageNumber + 1)} pageNumber={pageNumber} area={area} zoom={zoom} side={1} />}
       </div>
-      {!painted && <LoadingIndicator />}
+      {/* Until a first page is painted, the reader's cover shows the wait. */}
+      {!painted && painter?.hasPainted && <LoadingIndicator />}
       {painted && children}
     </div>
   );

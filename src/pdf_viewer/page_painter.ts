@@ -44,6 +44,7 @@ export class PagePainter {
   private running: PageRender | null = null;
   private detailTask: RenderTask | null = null;
   private destroyed = false;
+  private paintedOnce = false;
 
   /** `onPageDone` hears of each page painted or failed, in the order they finish. */
   constructor(
@@ -75,6 +76,11 @@ export class PagePainter {
     }
     if (this.running && !this.wanted.includes(this.running.pageNumber)) this.cancelRunning();
     this.paintNext();
+  }
+
+  /** Whether a page has been painted yet: until then the reader shows its own cover, not the page area. */
+  get hasPainted(): boolean {
+    return this.paintedOnce;
   }
 
   paintedPage(pageNumber: number): PaintedPage | undefined {
@@ -165,18 +171,25 @@ export class PagePainter {
     if (pageNumber === undefined) return;
     const running: PageRender = { pageNumber, task: null, stale: false };
     this.running = running;
-    void this.paint(running).finally(() => {
-      if (this.running === running) this.running = null;
-      this.paintNext();
+    void this.paint(running).then((first) => {
+      const next = () => {
+        if (this.running === running) this.running = null;
+        this.paintNext();
+      };
+      // The neighbours of the first page painted wait until it has reached the screen, so that
+      // drawing them does not hold up the frame that shows the book.
+      if (first) requestAnimationFrame(() => setTimeout(next, 0));
+      else next();
     });
   }
 
-  private async paint(running: PageRender): Promise<void> {
+  /** Paints a page; true when it is the first page this painter has painted. */
+  private async paint(running: PageRender): Promise<boolean> {
     const { pageNumber } = running;
     let canvas: HTMLCanvasElement | null = null;
     try {
       const proxy = await this.document.proxy.getPage(pageNumber);
-      if (running.stale) return;
+      if (running.stale) return false;
       const fit = this.fitScale(proxy);
       const viewport = proxy.getViewport({ scale: fit * this.density });
       canvas = this.spare.take();
@@ -186,18 +199,22 @@ export class PagePainter {
       await running.task.promise;
       if (running.stale) {
         this.spare.keep(canvas);
-        return;
+        return false;
       }
       const natural = proxy.getViewport({ scale: 1 });
       const size = { width: natural.width * fit, height: natural.height * fit };
       this.painted.set(pageNumber, { pageNumber, canvas, size, scale: fit });
+      const first = !this.paintedOnce;
+      this.paintedOnce = true;
       this.onPageDone(pageNumber, 'drawn');
+      return first;
     } catch (failure) {
       if (canvas) releaseCanvas(canvas);
-      if (cancelled(failure) || running.stale || this.destroyed) return;
+      if (cancelled(failure) || running.stale || this.destroyed) return false;
       this.failed.add(pageNumber);
       logFailure(`Page ${pageNumber}`, failure);
       this.onPageDone(pageNumber, 'failed');
+      return false;
     }
   }
 }

@@ -52,6 +52,8 @@ export async function openDocument(
   const abort = () => void task.destroy();
   signal.addEventListener('abort', abort);
   const proxy = await task.promise.finally(() => signal.removeEventListener('abort', abort));
+  // The first page is asked for now, while the viewer gets the document.
+  void proxy.getPage(1).catch(() => undefined);
   let told = false;
   return {
     pageCount: proxy.numPages,

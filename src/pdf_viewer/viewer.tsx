@@ -2,7 +2,8 @@
 // counter, a bottom navigation bar with a docked "jump" button, and a page picker.
 // Loaded with import() by the reader, together with pdf.js.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clamp } from '../logic/clamp';
 import { PageBar, type PageBarTexts } from './page_bar';
 import type { Size } from './geometry';
@@ -20,26 +21,41 @@ export interface ViewerTexts extends PageBarTexts {
   pickerTitle: string;
 }
 
-/** Shows a loaded document from page 1; the document hears how its first page painted went. */
-export function PdfViewer(props: { document: PdfDocument; texts: ViewerTexts; className?: string }) {
+/**
+ * Shows a loaded document from page 1; the document hears how its first page painted went.
+ * Without a document (while it is still coming) the viewer is laid out with no page.
+ */
+export const PdfViewer = memo(function PdfViewer(props: { document: PdfDocument | null; texts: ViewerTexts; className?: string }) {
   const { document, texts, className } = props;
   const [, repaint] = useReducer((n: number) => n + 1, 0);
   const [painter, setPainter] = useState<PagePainter | null>(null);
-  useEffect(() => {
+  // Made in the commit that brings the document, so that its first page starts at once.
+  useLayoutEffect(() => {
+    if (!document) return;
+    // A painted page goes on the screen in the frame that comes next, not in one after it.
+    let firstDone = false;
     const created = new PagePainter(document, (_page, outcome) => {
-      document.firstPageDone(outcome);
-      repaint();
+      const done = () => {
+        document.firstPageDone(outcome);
+        repaint();
+      };
+      // The book's first page goes on the screen in the frame that comes next, not in one after it.
+      if (firstDone) return done();
+      firstDone = true;
+      flushSync(done);
     });
     // The painter holds canvases and render tasks: it is made and destroyed with the effect, so
     // that a second run of the effect (as in development) never paints with a destroyed one.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPainter(created);
-    return () => created.destroy();
+    return () => {
+      created.destroy();
+      setPainter((current) => (current === created ? null : current));
+    };
   }, [document]);
   const [pageNumber, setPageNumber] = useState(1);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [picking, setPicking] = useState(false);
-  const last = document.pageCount;
+  const last = document?.pageCount ?? 1;
   const goTo = useCallback((page: number) => setPageNumber(clamp(page, 1, last)), [last]);
   // The bar's and the picker's handlers stay the same from render to render, so that a page
   // painted in the background re-renders the page area alone.
@@ -72,23 +88,27 @@ export function PdfViewer(props: { document: PdfDocument; texts: ViewerTexts; cl
         </PageArea>
       </IonContent>
       <PageBar texts={texts} className={className} {...bar} />
-      <ResumeOffer
-        book={document.proxy.fingerprints[0]}
-        pageCount={last}
-        pageNumber={pageNumber}
-        shown={painter?.paintedPage(1) !== undefined}
-        covered={picking}
-        onGo={goTo}
-      />
-      <PagePicker
-        open={picking}
-        title={texts.pickerTitle}
-        pageCount={last}
-        current={pageNumber}
-        className={className}
-        onPick={goTo}
-        onClose={closePicker}
-      />
+      {document && (
+        <>
+          <ResumeOffer
+            book={document.proxy.fingerprints[0]}
+            pageCount={last}
+            pageNumber={pageNumber}
+            shown={painter?.paintedPage(1) !== undefined}
+            covered={picking}
+            onGo={goTo}
+          />
+          <PagePicker
+            open={picking}
+            title={texts.pickerTitle}
+            pageCount={last}
+            current={pageNumber}
+            className={className}
+            onPick={goTo}
+            onClose={closePicker}
+          />
+        </>
+      )}
     </>
   );
-}
+});

@@ -37,7 +37,9 @@ describe('book reader', () => {
     // The failure is in: what it changed would be drawn in the next frames.
     await nextFrames(page);
     expect(await reader(page).locator('ion-spinner').isVisible()).toBe(true);
-    expect(await reader(page).locator('.pdf-page-area').count()).toBe(0);
+    // The viewer may be laid out beneath the cover, but none of it shows.
+    for (const part of ['.pdf-page-area', '.pdf-page-bar']) expect(await reader(page).locator(part).isVisible()).toBe(false);
+    expect(await reader(page).locator('.pdf-page-area canvas').count()).toBe(0);
   });
 
   it('drops a document that arrives after the reader closed', async () => {
