@@ -55,7 +55,7 @@ function indicatorFor({ received, total }: DownloadProgress): Indicator {
 
 export interface BookState {
   indicator: Indicator;
-  /** The viewer's code, once it is in: the viewer is then laid out beneath the cover while the book comes. */
+  /** The viewer's code, once the book has come: the viewer is then laid out beneath the cover while the book is checked and opened. */
   viewer: Viewer | null;
   /** The opened book, once it is in; none while loading. */
   document: PdfDocument | null;
