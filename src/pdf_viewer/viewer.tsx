@@ -32,7 +32,6 @@ export const PdfViewer = memo(function PdfViewer(props: { document: PdfDocument 
   // Made in the commit that brings the document, so that its first page starts at once.
   useLayoutEffect(() => {
     if (!document) return;
-    // A painted page goes on the screen in the frame that comes next, not in one after it.
     let firstDone = false;
     const created = new PagePainter(document, (_page, outcome) => {
       const done = () => {
