@@ -1,7 +1,10 @@
 // Touch gestures through chromium's debugging protocol: taps with a fingertip's size, double
 // taps, pinches, drags and swipes. Every event carries a time of its own, so that a busy machine
 // can neither stretch a quick gesture (a double tap, a fling) nor squeeze a slow one; each
-// gesture starts a second after the last one ended, so two gestures never read as one.
+// gesture starts 0.4 s after the last one ended, longer than a double tap's 300 ms, so two
+// gestures never read as one. The gap is no longer: a gesture is sent at once and so timed ahead
+// of the clock, and on a busy machine chromium takes a touch timed far ahead as its own gesture
+// and cancels it (a fling then stops dead).
 import type { CDPSession, Page } from 'playwright-core';
 
 interface Point {
@@ -48,7 +51,7 @@ interface Finger {
 }
 
 const TAP_SECONDS = 0.02;
-const GAP_SECONDS = 1;
+const GAP_SECONDS = 0.4;
 
 export async function touchscreen(page: Page): Promise<Touchscreen> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
