@@ -174,7 +174,9 @@ describe('book reader', () => {
       // a drag near the picker's left edge, far from the numbers, turns it by the finger's way: 3 rows
       await up(wheel.x + 12, 3 * 34, { seconds: 0.6, holdSeconds: 0.2 });
       await expect.poll(value, patiently).toBe(4);
-      // a fling of 100 px in 80 ms (the wheel's 3 rows) coasts on and comes to rest on a page
+      // a fling of 100 px in 80 ms (the wheel's 3 rows) coasts on and comes to rest on a page; it
+      // is sent on time, since a busy chromium cancels a fling timed far ahead of its clock
+      await touch.caughtUp();
       await up(wheel.x + wheel.width / 2, 100, { seconds: 0.08 });
       // On a busy machine the finger's moves may reach the page after the wheel was seen still.
       await expect.poll(value, patiently).not.toBe(4);

@@ -41,6 +41,8 @@ export interface Touchscreen {
   swipes(from: Point, to: Point, seconds: readonly number[], how?: Swipe): Promise<void>;
   /** One finger down at `at`, held there until the finger's own calls move and lift it. */
   press(at: Point): Promise<Finger>;
+  /** Waits until the next gesture's time has come, so that it is sent on time rather than ahead of the clock. */
+  caughtUp(): Promise<void>;
 }
 
 /** A finger held down on the screen. */
@@ -105,6 +107,10 @@ export async function touchscreen(page: Page): Promise<Touchscreen> {
     async swipes(from, to, seconds, how = {}) {
       const first = start(Math.max(...seconds) + strokeSeconds(how));
       for (const at of seconds) await stroke(from, to, first + at, how);
+    },
+    async caughtUp() {
+      const wait = lastEnd + GAP_SECONDS - Date.now() / 1000;
+      if (wait > 0 && Number.isFinite(wait)) await new Promise((resolve) => setTimeout(resolve, wait * 1000));
     },
     async press(at) {
       // Held for as long as the test needs: the finger's times follow the clock from here on.
