@@ -5,7 +5,7 @@ import { whenHomeReady } from './components/static_home';
 import { PlainAvatar, PlainBarAction, PlainContent, PlainList, PlainRowCard, PlainTitleBar } from './components/plain_elements';
 import { deploymentContent } from './deployment_content';
 import { showMessageDialog } from './dialogs';
-import { pushScreen, stackChanging } from './navigation/stack';
+import { pushScreen } from './navigation/stack';
 import { logFailure } from './platform/debug_log';
 import { whenIdle } from './platform/idle';
 import './books.css';
@@ -65,9 +65,8 @@ export function Books() {
     opening.current = true;
     void loadReader()
       .then((reader) => {
-        if (!reader || stackChanging()) return;
-        reader.startReading(documentNumber);
-        pushScreen(() => <reader.READFile documentNumber={documentNumber} />);
+        // The book starts at once: the screen is built a moment later and takes it over.
+        if (reader && pushScreen(() => <reader.READFile documentNumber={documentNumber} />)) reader.startReading(documentNumber);
       })
       .finally(() => (opening.current = false));
   };

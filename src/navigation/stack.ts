@@ -47,11 +47,13 @@ function push(screen: Screen): void {
 }
 
 /**
- * Pushes a freshly built screen on top of the stack. A push while another is still under way
- * (a quick double tap) is ignored, so one tap never opens two screens.
+ * Pushes a freshly built screen on top of the stack, and tells whether it did. A push while
+ * another is still under way (a quick double tap) is ignored, so one tap never opens two screens.
  */
-export function pushScreen(screen: Screen): void {
-  if (!changing) push(screen);
+export function pushScreen(screen: Screen): boolean {
+  if (changing) return false;
+  push(screen);
+  return true;
 }
 
 /**

@@ -170,14 +170,15 @@ export function startBook(address: string): void {
   nextBook = beginOpening(address);
 }
 
-const pendingState = (address: string) => (nextBook?.address === address ? nextBook.state : LOADING);
+const startedAt = (address: string) => (nextBook?.address === address ? nextBook : null);
 
 /** The book at `address` for as long as the screen shows it: the one started at the tap, or one started now. */
 export function useBook(address: string): BookState {
-  const [state, setState] = useState(() => pendingState(address));
+  const [state, setState] = useState(() => startedAt(address)?.state ?? LOADING);
   useEffect(() => {
-    const book = nextBook?.address === address ? nextBook : beginOpening(address);
-    if (book === nextBook) nextBook = null;
+    const started = startedAt(address);
+    if (started) nextBook = null;
+    const book = started ?? beginOpening(address);
     book.listener = setState;
     // What changed since the first render.
     // eslint-disable-next-line react-hooks/set-state-in-effect

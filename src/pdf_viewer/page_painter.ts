@@ -46,10 +46,10 @@ export class PagePainter {
   private destroyed = false;
   private paintedOnce = false;
 
-  /** `onPageDone` hears of each page painted or failed, in the order they finish. */
+  /** `onPageDone` hears of each page painted or failed, in the order they finish, and whether it is the first page painted. */
   constructor(
     private readonly document: PdfDocument,
-    private readonly onPageDone: (pageNumber: number, outcome: PageOutcome) => void,
+    private readonly onPageDone: (pageNumber: number, outcome: PageOutcome, first: boolean) => void,
   ) {}
 
   /** The area the page is fitted into; a change paints everything afresh. */
@@ -171,25 +171,25 @@ export class PagePainter {
     if (pageNumber === undefined) return;
     const running: PageRender = { pageNumber, task: null, stale: false };
     this.running = running;
-    void this.paint(running).then((first) => {
+    const firstYet = !this.paintedOnce;
+    void this.paint(running).finally(() => {
       const next = () => {
         if (this.running === running) this.running = null;
         this.paintNext();
       };
       // The neighbours of the first page painted wait until it has reached the screen, so that
       // drawing them does not hold up the frame that shows the book.
-      if (first) requestAnimationFrame(() => setTimeout(next, 0));
+      if (firstYet && this.paintedOnce) requestAnimationFrame(() => setTimeout(next, 0));
       else next();
     });
   }
 
-  /** Paints a page; true when it is the first page this painter has painted. */
-  private async paint(running: PageRender): Promise<boolean> {
+  private async paint(running: PageRender): Promise<void> {
     const { pageNumber } = running;
     let canvas: HTMLCanvasElement | null = null;
     try {
       const proxy = await this.document.proxy.getPage(pageNumber);
-      if (running.stale) return false;
+      if (running.stale) return;
       const fit = this.fitScale(proxy);
       const viewport = proxy.getViewport({ scale: fit * this.density });
       canvas = this.spare.take();
@@ -199,22 +199,20 @@ export class PagePainter {
       await running.task.promise;
       if (running.stale) {
         this.spare.keep(canvas);
-        return false;
+        return;
       }
       const natural = proxy.getViewport({ scale: 1 });
       const size = { width: natural.width * fit, height: natural.height * fit };
       this.painted.set(pageNumber, { pageNumber, canvas, size, scale: fit });
       const first = !this.paintedOnce;
       this.paintedOnce = true;
-      this.onPageDone(pageNumber, 'drawn');
-      return first;
+      this.onPageDone(pageNumber, 'drawn', first);
     } catch (failure) {
       if (canvas) releaseCanvas(canvas);
-      if (cancelled(failure) || running.stale || this.destroyed) return false;
+      if (cancelled(failure) || running.stale || this.destroyed) return;
       this.failed.add(pageNumber);
       logFailure(`Page ${pageNumber}`, failure);
-      this.onPageDone(pageNumber, 'failed');
-      return false;
+      this.onPageDone(pageNumber, 'failed', false);
     }
   }
 }

@@ -32,16 +32,14 @@ export const PdfViewer = memo(function PdfViewer(props: { document: PdfDocument 
   // Made in the commit that brings the document, so that its first page starts at once.
   useLayoutEffect(() => {
     if (!document) return;
-    let firstDone = false;
-    const created = new PagePainter(document, (_page, outcome) => {
+    const created = new PagePainter(document, (_page, outcome, first) => {
       const done = () => {
         document.firstPageDone(outcome);
         repaint();
       };
       // The book's first page goes on the screen in the frame that comes next, not in one after it.
-      if (firstDone) return done();
-      firstDone = true;
-      flushSync(done);
+      if (first) flushSync(done);
+      else done();
     });
     // The painter holds canvases and render tasks: it is made and destroyed with the effect, so
     // that a second run of the effect (as in development) never paints with a destroyed one.
